@@ -1,0 +1,5 @@
+import { infoArea } from './core/info.ts';
+import type { ServerArea } from './graphql/schema.ts';
+
+/** Every area of the service; each adds its SDL and resolvers to the one schema. */
+export const serverAreas: readonly ServerArea[] = [infoArea];

@@ -1,0 +1,37 @@
+import os from 'node:os';
+import path from 'node:path';
+import { APP_ORIGIN } from '../../common/bridge.ts';
+
+export interface ServerSettings {
+  host: string;
+  /** 0 picks a free port (tests). */
+  port: number;
+  dataDir: string;
+  /** Origins whose pages may call the server from a browser. */
+  allowedOrigins: string[];
+}
+
+export const DEFAULT_SERVER_PORT = 4917;
+
+/** The per-user data folder of the platform, or TAVRO_DATA_DIR when set. */
+export function userDataDir(env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
+  if (env.TAVRO_DATA_DIR) return path.resolve(env.TAVRO_DATA_DIR);
+  const home = os.homedir();
+  if (platform === 'darwin') return path.join(home, 'Library', 'Application Support', 'Tavro');
+  if (platform === 'win32') return path.join(env.APPDATA ?? path.join(home, 'AppData', 'Roaming'), 'Tavro');
+  return path.join(env.XDG_DATA_HOME ?? path.join(home, '.local', 'share'), 'tavro');
+}
+
+export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = env.TAVRO_SERVER_PORT === undefined ? DEFAULT_SERVER_PORT : Number(env.TAVRO_SERVER_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`TAVRO_SERVER_PORT must be a port number, got "${env.TAVRO_SERVER_PORT}"`);
+  }
+  const extraOrigins = (env.TAVRO_ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  return {
+    host: env.TAVRO_SERVER_HOST ?? '127.0.0.1',
+    port,
+    dataDir: userDataDir(env),
+    allowedOrigins: [APP_ORIGIN, ...extraOrigins],
+  };
+}

@@ -1,0 +1,11 @@
+import { SERVICE_NAME, SERVICE_VERSION } from '../core/info.ts';
+import { type RestRoute, sendJson } from './router.ts';
+
+/** Every REST route of the service. */
+export const restRoutes: readonly RestRoute[] = [
+  {
+    method: 'GET',
+    path: '/health',
+    handle: ({ response }) => sendJson(response, 200, { ok: true, name: SERVICE_NAME, version: SERVICE_VERSION }),
+  },
+];

@@ -1,0 +1,108 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createHandler } from 'graphql-http/lib/use/http';
+import { Server as SocketServer } from 'socket.io';
+import { serverAreas } from './areas.ts';
+import { readBearerToken, type ServerComponents, type ServerContext } from './core/context.ts';
+import { toClientError } from './graphql/errors.ts';
+import { buildServiceSchema } from './graphql/schema.ts';
+import { createRealtimeEvents, type RealtimeEvents } from './realtime/events.ts';
+import { restRoutes } from './rest/routes.ts';
+import { sendJson } from './rest/router.ts';
+
+export interface RunningServer {
+  httpServer: http.Server;
+  io: SocketServer;
+  realtime: RealtimeEvents;
+  /** Listens on the settings' host and port; resolves to the base URL it got. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'authorization, content-type, accept, apollo-require-preflight, x-apollo-operation-name',
+  'access-control-max-age': '600',
+};
+
+/** Composes the local service on one HTTP server: GraphQL, Socket.IO and the REST routes. */
+export function createServer(components: ServerComponents): RunningServer {
+  const { settings } = components;
+  const allowed = new Set(settings.allowedOrigins);
+  const httpServer = http.createServer();
+  const io = new SocketServer(httpServer, {
+    path: '/socket.io/',
+    cors: { origin: [...allowed], credentials: false },
+    serveClient: false,
+  });
+  const realtime = createRealtimeEvents(io);
+  const schema = buildServiceSchema(serverAreas);
+
+  const graphql = createHandler<ServerContext>({
+    schema,
+    context: (req) => {
+      const request = req.raw as http.IncomingMessage;
+      return { ...components, realtime, request, bearerToken: readBearerToken(request) };
+    },
+    formatError: (error) =>
+      'originalError' in error || 'extensions' in error
+        ? toClientError(error as Parameters<typeof toClientError>[0], components.log)
+        : error,
+  });
+
+  httpServer.on('request', (request, response) => {
+    if (request.url?.startsWith('/socket.io/')) return; // Socket.IO answers its own path
+    const origin = request.headers.origin;
+    if (origin !== undefined) {
+      if (!allowed.has(origin)) {
+        sendJson(response, 403, { error: 'Origin not allowed' });
+        return;
+      }
+      response.setHeader('access-control-allow-origin', origin);
+      response.setHeader('vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, CORS_HEADERS);
+      response.end();
+      return;
+    }
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname === '/graphql') {
+      graphql(request, response).catch((error: unknown) => {
+        components.log('[Server] GraphQL handler failed', error);
+        if (!response.headersSent) sendJson(response, 500, { errors: [{ message: 'Internal error' }] });
+      });
+      return;
+    }
+    const route = restRoutes.find((r) => r.path === url.pathname && r.method === request.method);
+    if (!route) {
+      sendJson(response, 404, { error: 'Not found' });
+      return;
+    }
+    Promise.resolve(route.handle({ request, response, url, components, realtime })).catch((error: unknown) => {
+      components.log(`[Server] ${request.method} ${url.pathname} failed`, error);
+      if (!response.headersSent) sendJson(response, 500, { error: 'Internal error' });
+      else response.destroy();
+    });
+  });
+
+  return {
+    httpServer,
+    io,
+    realtime,
+    listen: () =>
+      new Promise((resolve, reject) => {
+        httpServer.once('error', reject);
+        httpServer.listen(settings.port, settings.host, () => {
+          httpServer.off('error', reject);
+          const { port } = httpServer.address() as AddressInfo;
+          resolve(`http://${settings.host}:${port}`);
+        });
+      }),
+    close: async () => {
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      if (httpServer.listening) await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+      components.db.close();
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vitest/config';
+
+const alias = { '@common': fileURLToPath(new URL('./common', import.meta.url)) };
+const quiet = !process.env.TAVRO_TEST_VERBOSE;
+// Vite resolves `graphql` to its ES build while Node resolves it to the CommonJS one; run graphql-http
+// through Vite as well so both sides share one graphql instance.
+const server = { deps: { inline: ['graphql-http'] } };
+
+export default defineConfig({
+  test: {
+    silent: quiet ? 'passed-only' : false,
+    projects: [
+      {
+        resolve: { alias },
+        test: {
+          name: 'node',
+          environment: 'node',
+          server,
+          include: ['host/**/*.test.ts', 'server/**/*.test.ts', 'common/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        plugins: [vue()],
+        resolve: { alias },
+        test: {
+          name: 'page',
+          environment: 'happy-dom',
+          include: ['app/**/*.test.ts'],
+        },
+      },
+      {
+        resolve: { alias },
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          server,
+          include: ['tests/e2e/**/*.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
