@@ -1,6 +1,5 @@
-import os from 'node:os';
-import path from 'node:path';
 import { APP_ORIGIN } from '../../common/bridge.ts';
+import { userDataDir } from '../../host/data-dir.ts';
 
 export interface ServerSettings {
   host: string;
@@ -9,17 +8,25 @@ export interface ServerSettings {
   dataDir: string;
   /** Origins whose pages may call the server from a browser. */
   allowedOrigins: string[];
+  /** How long an access token is accepted after it was issued. */
+  accessTokenTtlSeconds: number;
+  /** How long a refresh token may be exchanged for a new pair. */
+  refreshTokenTtlSeconds: number;
+  /** How long the link that confirms an e-mail address works. */
+  emailVerificationTtlSeconds: number;
 }
 
 export const DEFAULT_SERVER_PORT = 4917;
 
-/** The per-user data folder of the platform, or TAVRO_DATA_DIR when set. */
-export function userDataDir(env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
-  if (env.TAVRO_DATA_DIR) return path.resolve(env.TAVRO_DATA_DIR);
-  const home = os.homedir();
-  if (platform === 'darwin') return path.join(home, 'Library', 'Application Support', 'Tavro');
-  if (platform === 'win32') return path.join(env.APPDATA ?? path.join(home, 'AppData', 'Roaming'), 'Tavro');
-  return path.join(env.XDG_DATA_HOME ?? path.join(home, '.local', 'share'), 'tavro');
+const HOUR = 3600;
+const DAY = 24 * HOUR;
+
+function readLifetime(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const seconds = Number(text);
+  if (!Number.isInteger(seconds) || seconds <= 0) throw new Error(`${name} must be a whole number of seconds above 0, got "${text}"`);
+  return seconds;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -33,5 +40,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     port,
     dataDir: userDataDir(env),
     allowedOrigins: [APP_ORIGIN, ...extraOrigins],
+    accessTokenTtlSeconds: readLifetime(env, 'TAVRO_ACCESS_TOKEN_TTL_SECONDS', HOUR),
+    refreshTokenTtlSeconds: readLifetime(env, 'TAVRO_REFRESH_TOKEN_TTL_SECONDS', 30 * DAY),
+    emailVerificationTtlSeconds: readLifetime(env, 'TAVRO_EMAIL_VERIFICATION_TTL_SECONDS', DAY),
   };
 }

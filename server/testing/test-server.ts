@@ -18,10 +18,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A local service on 127.0.0.1, port 0, with a fresh database in a temporary data folder. */
-export async function startTestServer(options: { clock?: Clock; env?: NodeJS.ProcessEnv } = {}): Promise<TestServer> {
+/** A local service on 127.0.0.1 (port 0 unless given) with a fresh database in a temporary data folder. */
+export async function startTestServer(options: { clock?: Clock; env?: NodeJS.ProcessEnv; port?: number } = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavro-test-'));
-  const settings = readServerSettings({ ...options.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: '0' });
+  const settings = readServerSettings({ ...options.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(options.port ?? 0) });
   const db = openDatabase(path.join(dataDir, 'tavro.sqlite'));
   const log = process.env.TAVRO_TEST_VERBOSE ? (line: string, detail?: unknown) => console.log(line, detail ?? '') : () => {};
   const server = createServer({ db, clock: options.clock ?? systemClock, settings, log });

@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { userDataDir } from './data-dir.ts';
+
+export interface HostSettings {
+  appName: string;
+  version: string;
+  /** Chromium's executable: TAVRO_CHROMIUM, else the first chromium found on PATH. */
+  chromiumPath: string | null;
+  /** The built page (dist/app). */
+  pageDir: string;
+  /** Chromium's own profile folder for the app window. */
+  profileDir: string;
+  /** Where the single-instance socket and mutex live. */
+  runtimeDir: string;
+  headless: boolean;
+  /** The analytics measurement endpoint's https origin followed by "/". */
+  gaEndpointPrefix: string;
+  /** The script the host runs from, for URL-scheme registration in a development run. */
+  scriptPath: string;
+  /** XDG data home for the `.desktop` entry (Linux). */
+  applicationsDir: string;
+  /** Skip registering the `tavro` scheme with the desktop (tests, CI). */
+  skipProtocolRegistration: boolean;
+}
+
+const rootDir = fileURLToPath(new URL('..', import.meta.url));
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+
+export function findOnPath(names: readonly string[], envPath = process.env.PATH ?? ''): string | null {
+  for (const dir of envPath.split(path.delimiter).filter(Boolean)) {
+    for (const name of names) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+function runtimeDir(env: NodeJS.ProcessEnv): string {
+  if (env.TAVRO_RUNTIME_DIR) return path.resolve(env.TAVRO_RUNTIME_DIR);
+  if (env.XDG_RUNTIME_DIR) return path.join(env.XDG_RUNTIME_DIR, 'tavro');
+  return path.join(os.tmpdir(), `tavro-${process.getuid?.() ?? os.userInfo().username}`);
+}
+
+export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSettings {
+  const pkg = JSON.parse(fs.readFileSync(path.join(rootDir, 'package.json'), 'utf8')) as { version: string };
+  const dataDir = userDataDir(env);
+  return {
+    appName: 'Tavro',
+    version: pkg.version,
+    chromiumPath: env.TAVRO_CHROMIUM ?? findOnPath(CHROMIUM_NAMES, env.PATH),
+    pageDir: env.TAVRO_PAGE_DIR ?? path.join(rootDir, 'dist', 'app'),
+    profileDir: path.join(dataDir, 'browser-profile'),
+    runtimeDir: runtimeDir(env),
+    headless: env.TAVRO_HEADLESS === '1',
+    gaEndpointPrefix: env.TAVRO_GA_ENDPOINT ?? 'https://www.google-analytics.com/',
+    scriptPath: path.join(rootDir, 'host', 'main.ts'),
+    applicationsDir: path.join(env.XDG_DATA_HOME ?? path.join(os.homedir(), '.local', 'share'), 'applications'),
+    skipProtocolRegistration: env.TAVRO_SKIP_PROTOCOL_REGISTRATION === '1',
+  };
+}

@@ -1,0 +1,50 @@
+import type { SsoCallbackResult } from '../../common/bridge.ts';
+import type { HostLog } from '../log.ts';
+import type { SignInWaiter } from '../sign-in/waiter.ts';
+import { parseDeepLink } from './deep-link.ts';
+import type { MainWindow } from './window.ts';
+
+export interface DeepLinkDispatcher {
+  handleDeepLink(url: string): void;
+  /** Returns the pending single-sign-on result, or null, and clears it. */
+  takePendingSso(): SsoCallbackResult | null;
+}
+
+export function createDeepLinkDispatcher(deps: {
+  log: HostLog;
+  signIn: SignInWaiter;
+  mainWindow: () => MainWindow | null;
+}): DeepLinkDispatcher {
+  let pendingSsoCallback: SsoCallbackResult | null = null;
+  return {
+    handleDeepLink(url) {
+      const link = parseDeepLink(url);
+      switch (link.kind) {
+        case 'unparsable':
+          deps.log.error('[Main] Error parsing deep link:', link.message);
+          deps.signIn.failIfWaiting('Failed to parse deep link');
+          return;
+        case 'sso': {
+          pendingSsoCallback = link.result;
+          deps.log.info(`[Main] Single sign-on callback received (code present: ${link.result.code !== ''})`);
+          const window = deps.mainWindow();
+          if (window) {
+            window.send('sso:callback', link.result); // held until the page has loaded
+            window.focus().catch(() => {});
+          }
+          return;
+        }
+        case 'google':
+          deps.signIn.deliver({ code: link.code, error: link.error, errorDescription: link.errorDescription });
+          return;
+        case 'unknown':
+          deps.log.info(`[Main] Deep link protocol or path does not match (${link.scheme} host "${link.host}" path "${link.path}")`);
+      }
+    },
+    takePendingSso() {
+      const result = pendingSsoCallback;
+      pendingSsoCallback = null;
+      return result;
+    },
+  };
+}

@@ -1,0 +1,233 @@
+import fs from 'node:fs';
+import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import {
+  APP_ORIGIN,
+  BRIDGE_BINDING,
+  BRIDGE_EVENT_SINK,
+  hostToPageMessages,
+  type HostToPageMessage,
+  type HostToPageMessages,
+  pageAsksHostMessages,
+  pageToHostMessages,
+} from '../../common/bridge.ts';
+import type { HostLog } from '../log.ts';
+import type { HostSettings } from '../settings.ts';
+import type { MessageRegistry, PageEventSink } from './messages.ts';
+import { externalUrl, type OpenExternal } from './open-external.ts';
+import { readPageFile } from './page-files.ts';
+
+export const CONTENT_WIDTH = 1000;
+export const CONTENT_HEIGHT = 600;
+export const APP_INDEX_URL = `${APP_ORIGIN}/index.html`;
+
+export interface MainWindow extends PageEventSink {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** True once the current document has finished loading. */
+  isLoaded(): boolean;
+  /** Restores the window if minimised and brings it to the front. */
+  focus(): Promise<void>;
+  /** The title the window shows (always empty). */
+  windowTitle(): Promise<string>;
+  /** Resolves when the window has closed. */
+  readonly closed: Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface WindowDeps {
+  settings: HostSettings;
+  log: HostLog;
+  messages: MessageRegistry;
+  openExternal: OpenExternal;
+}
+
+const bridgeInitSource = fs.readFileSync(new URL('./bridge-init.js', import.meta.url), 'utf8');
+
+// Chromium as the app's window, not a browser: no first-run, no background traffic, no sync.
+const CHROMIUM_FLAGS = [
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--disable-features=Translate,MediaRouter',
+  `--window-size=${CONTENT_WIDTH},${CONTENT_HEIGHT}`,
+];
+
+// A title written into the document by any road is cleared again, so the window keeps a blank title.
+const titleGuardSource = `(() => {
+  const clear = () => document.querySelectorAll('title').forEach((t) => { if (t.textContent) t.textContent = ''; });
+  Object.defineProperty(Document.prototype, 'title', { configurable: false, get: () => '', set: () => {} });
+  new MutationObserver(clear).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+const CLEAR_TITLE_ELEMENTS = "document.querySelectorAll('title').forEach((t) => { t.textContent = ''; })";
+
+function bridgeInitScript(platform: NodeJS.Platform): string {
+  const config = {
+    binding: BRIDGE_BINDING,
+    sink: BRIDGE_EVENT_SINK,
+    platform,
+    pageToHost: pageToHostMessages,
+    pageAsksHost: pageAsksHostMessages,
+    hostToPage: hostToPageMessages,
+  };
+  return bridgeInitSource.replace('__TAVRO_BRIDGE_CONFIG__', JSON.stringify(config));
+}
+
+const isAppUrl = (url: string) => {
+  try {
+    return new URL(url).origin === APP_ORIGIN;
+  } catch {
+    return false;
+  }
+};
+
+/** Opens the one app window, serves the page from the private origin and installs the bridge. */
+export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
+  const { settings, log } = deps;
+  if (!settings.chromiumPath) throw new Error('Chromium was not found: install it or set TAVRO_CHROMIUM');
+  const asRoot = process.getuid?.() === 0;
+  const context = await chromium.launchPersistentContext(settings.profileDir, {
+    executablePath: settings.chromiumPath,
+    headless: settings.headless,
+    viewport: null,
+    // Playwright turns Chromium's sandbox off unless asked; Chromium refuses to start sandboxed as root.
+    chromiumSandbox: !asRoot,
+    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+    args: [...CHROMIUM_FLAGS, ...(asRoot ? ['--no-sandbox', '--test-type'] : []), '--app=about:blank'],
+  });
+  await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch((error: unknown) => {
+    log.warn(`[Main] Could not grant local network access: ${error instanceof Error ? error.message : String(error)}`);
+  });
+
+  const page = context.pages()[0] ?? (await context.newPage());
+  let loaded = false;
+  let pending: { message: HostToPageMessage; payload: unknown }[] = [];
+
+  const deliver = (message: HostToPageMessage, payload: unknown) => {
+    page
+      .evaluate(([sink, name, value]) => {
+        const deliverEvent = (globalThis as unknown as Record<string, (m: unknown, p: unknown) => void>)[sink as string];
+        deliverEvent?.(name, value);
+      }, [BRIDGE_EVENT_SINK, message, payload] as const)
+      .catch(() => {}); // the page navigated or closed meanwhile: the event had nowhere to go
+  };
+  const flush = () => {
+    const queued = pending;
+    pending = [];
+    for (const event of queued) deliver(event.message, event.payload);
+  };
+
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) loaded = false;
+  });
+  page.on('load', () => {
+    loaded = true;
+    page.evaluate(CLEAR_TITLE_ELEMENTS).catch(() => {});
+    flush();
+  });
+
+  // Events wait from the moment a new document is requested: the old one is about to go away.
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame() && isAppUrl(request.url())) loaded = false;
+  });
+  await context.route('**/*', (route) => handleRoute(route, page, deps));
+  context.on('page', (other) => {
+    if (other === page) return;
+    // New windows are refused; their first navigation (if http/https) went to the system browser.
+    other.close().catch(() => {});
+  });
+
+  await context.exposeBinding(BRIDGE_BINDING, (source, call: unknown) => {
+    const frameUrl = source.frame.url();
+    if (source.page !== page || source.frame !== page.mainFrame() || !isAppUrl(frameUrl)) {
+      log.warn('[Main] Refused a bridge call from outside the app window');
+      return undefined;
+    }
+    return deps.messages.dispatch(call, mainWindow);
+  });
+  await context.addInitScript({ content: titleGuardSource });
+  await context.addInitScript({ content: bridgeInitScript(process.platform) });
+
+  let cdp: CDPSession | null = null;
+  const session = async () => (cdp ??= await context.newCDPSession(page));
+  const closed = new Promise<void>((resolve) => {
+    page.once('close', () => resolve());
+    context.once('close', () => resolve());
+  });
+
+  const mainWindow: MainWindow = {
+    page,
+    context,
+    isLoaded: () => loaded,
+    send<M extends HostToPageMessage>(message: M, payload: HostToPageMessages[M]) {
+      if (page.isClosed()) return;
+      if (loaded) deliver(message, payload);
+      else pending.push({ message, payload });
+    },
+    async focus() {
+      const cdpSession = await session();
+      const { windowId } = (await cdpSession.send('Browser.getWindowForTarget')) as { windowId: number };
+      await cdpSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } }).catch(() => {});
+      await page.bringToFront();
+    },
+    async windowTitle() {
+      const cdpSession = await session();
+      const { targetInfo } = (await cdpSession.send('Target.getTargetInfo')) as { targetInfo: { title: string; url: string } };
+      // Chromium reports the URL as the title of a document without one.
+      return targetInfo.title === targetInfo.url || targetInfo.title === targetInfo.url.replace(/^https?:\/\//, '') ? '' : targetInfo.title;
+    },
+    closed,
+    close: () => context.close(),
+  };
+
+  try {
+    await page.goto(APP_INDEX_URL);
+  } catch (error) {
+    log.error('[Main] Failed to load the page', error);
+  }
+  await sizeContent(await session(), page).catch((error: unknown) => log.warn(`[Main] Could not size the window: ${String(error)}`));
+  return mainWindow;
+}
+
+/** Sizes the window so that its content area is exactly 1000 × 600, whatever the frame takes. */
+async function sizeContent(cdpSession: CDPSession, page: Page): Promise<void> {
+  const { windowId } = (await cdpSession.send('Browser.getWindowForTarget')) as { windowId: number };
+  const frame = await page.evaluate<{ dw: number; dh: number }>(
+    '({ dw: window.outerWidth - window.innerWidth, dh: window.outerHeight - window.innerHeight })',
+  );
+  await cdpSession.send('Browser.setWindowBounds', {
+    windowId,
+    bounds: { width: CONTENT_WIDTH + Math.max(0, frame.dw), height: CONTENT_HEIGHT + Math.max(0, frame.dh) },
+  });
+}
+
+/**
+ * Every request of the window passes here: the app's own origin is served from the built page,
+ * navigation anywhere else is refused (http/https links go to the system browser), and the page's
+ * calls to services pass through untouched.
+ */
+async function handleRoute(route: Route, page: Page, deps: WindowDeps): Promise<void> {
+  const request = route.request();
+  const url = request.url();
+  if (isAppUrl(url)) {
+    const file = await readPageFile(deps.settings.pageDir, new URL(url).pathname);
+    await route.fulfill({ status: file.status, contentType: file.contentType, body: file.body });
+    return;
+  }
+  if (request.isNavigationRequest()) {
+    const frame = request.frame();
+    const ownMainFrame = frame === page.mainFrame();
+    if (ownMainFrame || frame.page() !== page || frame.parentFrame() === null) {
+      const target = externalUrl(url);
+      if (target) deps.openExternal(target);
+      deps.log.info('[Main] Refused navigation away from the app');
+      // A 204 answer makes Chromium stay on the current document, where an abort would show an error page.
+      await route.fulfill({ status: 204, body: '' });
+      return;
+    }
+  }
+  await route.continue();
+}

@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { startHost, type RunningHost } from '../../host/main.ts';
+import type { HostLog } from '../../host/log.ts';
+import { readHostSettings, type HostSettings } from '../../host/settings.ts';
+import type { MainWindow } from '../../host/shell/window.ts';
+import { startTestServer, type TestServer } from '../../server/testing/test-server.ts';
+import { E2E_PAGE_DIR, E2E_SERVICE_PORT } from './e2e-build.ts';
+
+export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface LaunchedApp {
+  host: RunningHost;
+  window: MainWindow;
+  page: Page;
+  service: TestServer;
+  settings: HostSettings;
+  /** Every line the host logged. */
+  logLines: string[];
+  /** Every URL the host handed to the system browser. */
+  opened: string[];
+  /** Every hit the analytics relay actually sent. */
+  relayed: string[];
+  close(): Promise<void>;
+}
+
+function recordingLog(lines: string[]): HostLog {
+  const verbose = Boolean(process.env.TAVRO_TEST_VERBOSE);
+  const push = (line: string) => {
+    lines.push(line);
+    if (verbose) console.log(line);
+  };
+  return {
+    info: push,
+    warn: push,
+    error: (line, error) => push(error === undefined ? line : `${line} ${error instanceof Error ? error.message : String(error)}`),
+  };
+}
+
+/**
+ * Starts the real local service on a temporary database and the real host, headless, showing the
+ * page built for the tests; returns the window's page to drive.
+ */
+export async function launchApp(options: { argv?: string[] } = {}): Promise<LaunchedApp> {
+  const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavro-e2e-'));
+  const service = await startTestServer({ port: E2E_SERVICE_PORT });
+  const base = readHostSettings({ ...process.env, TAVRO_DATA_DIR: tempDir });
+  const settings: HostSettings = {
+    ...base,
+    headless: true,
+    pageDir: E2E_PAGE_DIR,
+    runtimeDir: path.join(tempDir, 'run'),
+    skipProtocolRegistration: true,
+    gaEndpointPrefix: 'https://analytics.test.invalid/',
+  };
+  const logLines: string[] = [];
+  const opened: string[] = [];
+  const relayed: string[] = [];
+  const host = await startHost({
+    settings,
+    log: recordingLog(logLines),
+    argv: options.argv ?? ['node', 'host/main.ts'],
+    openExternal: (url) => opened.push(url),
+    fetch: async (url) => {
+      relayed.push(String(url));
+      return new Response(null, { status: 204 });
+    },
+  });
+  if (!host) throw new Error('Another Tavro host holds the test runtime folder');
+  const window = host.mainWindow();
+  if (!window) throw new Error('The host opened no window');
+  return {
+    host,
+    window,
+    page: window.page,
+    service,
+    settings,
+    logLines,
+    opened,
+    relayed,
+    close: async () => {
+      await host.stop();
+      await service.close();
+      fs.rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+}
