@@ -1,6 +1,5 @@
-import os from 'node:os';
-import path from 'node:path';
 import { APP_ORIGIN } from '../../common/bridge.ts';
+import { userDataDir } from '../../host/data-dir.ts';
 
 export interface ServerSettings {
   host: string;
@@ -18,15 +17,6 @@ export interface ServerSettings {
 }
 
 export const DEFAULT_SERVER_PORT = 4917;
-
-/** The per-user data folder of the platform, or TAVRO_DATA_DIR when set. */
-export function userDataDir(env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
-  if (env.TAVRO_DATA_DIR) return path.resolve(env.TAVRO_DATA_DIR);
-  const home = os.homedir();
-  if (platform === 'darwin') return path.join(home, 'Library', 'Application Support', 'Tavro');
-  if (platform === 'win32') return path.join(env.APPDATA ?? path.join(home, 'AppData', 'Roaming'), 'Tavro');
-  return path.join(env.XDG_DATA_HOME ?? path.join(home, '.local', 'share'), 'tavro');
-}
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
