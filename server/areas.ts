@@ -1,5 +1,6 @@
+import { accountsArea } from './accounts/accounts.ts';
 import { infoArea } from './core/info.ts';
 import type { ServerArea } from './graphql/schema.ts';
 
 /** Every area of the service; each adds its SDL and resolvers to the one schema. */
-export const serverAreas: readonly ServerArea[] = [infoArea];
+export const serverAreas: readonly ServerArea[] = [infoArea, accountsArea];

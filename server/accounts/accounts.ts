@@ -1,0 +1,78 @@
+import type { ServerContext } from '../core/context.ts';
+import { ServiceError } from '../graphql/errors.ts';
+import { readSdl, type ServerArea } from '../graphql/schema.ts';
+import { consumeEmailVerificationToken } from './email-verification.ts';
+import { type EditProfileArgs, readProfileChanges } from './profile-input.ts';
+import { requireUser, unauthorized } from './require-user.ts';
+import { rotateSession } from './sessions.ts';
+import { findUserByUuid, markEmailVerified, updateUserProfile, type UserRow } from './users.ts';
+import { listUniqueWorkspaceMembers, removeFromAllWorkspaces } from './workspace-members.ts';
+
+type Root = unknown;
+
+/** The signed-in user in the form of the `user` query. */
+export function toUserDetails(row: UserRow, notificationCount: number) {
+  const { password_hash: _hash, user_name: _userName, ...visible } = row;
+  return {
+    ...visible,
+    is_email_verified: row.is_email_verified === 1,
+    is_mobile_verified: row.is_mobile_verified === 1,
+    notification_count: notificationCount,
+  };
+}
+
+function signedInUserRow(ctx: ServerContext): UserRow {
+  const { userUuid } = requireUser(ctx);
+  const row = findUserByUuid(ctx.db, userUuid);
+  // Sessions go with their user, so a live session always has one; guard anyway.
+  if (!row) throw unauthorized();
+  return row;
+}
+
+export const accountsArea: ServerArea = {
+  name: 'accounts',
+  sdl: readSdl(import.meta.url, './accounts.graphql'),
+  resolvers: {
+    Query: {
+      // Notifications are kept by their own area; until it exists nobody has an unread one.
+      user: (_root: Root, _args: unknown, ctx: ServerContext) => toUserDetails(signedInUserRow(ctx), 0),
+
+      // The bearer of this one operation is the refresh token, not the access token.
+      getTokens: (_root: Root, _args: unknown, ctx: ServerContext) => {
+        if (!ctx.bearerToken) throw unauthorized();
+        const rotated = rotateSession(ctx.db, ctx.bearerToken, { now: ctx.clock.now(), settings: ctx.settings });
+        if (!rotated) throw unauthorized();
+        return { access_token: rotated.access_token, refresh_token: rotated.refresh_token };
+      },
+
+      getUniqueMemberDetails: (_root: Root, _args: unknown, ctx: ServerContext) =>
+        listUniqueWorkspaceMembers(ctx.db, requireUser(ctx).userUuid),
+    },
+    Mutation: {
+      // The link's token is the credential: it is opened from an e-mail, signed in or not.
+      verifyUserEmail: (_root: Root, args: { token: string }, ctx: ServerContext) => {
+        const now = ctx.clock.now();
+        const userUuid = consumeEmailVerificationToken(ctx.db, args.token, now);
+        if (!userUuid) throw new ServiceError('This verification link is invalid or has expired.', '400');
+        markEmailVerified(ctx.db, userUuid, now);
+        return { message: 'Your e-mail address has been verified.' };
+      },
+
+      editProfile: (_root: Root, args: EditProfileArgs, ctx: ServerContext) => {
+        const { userUuid } = requireUser(ctx);
+        updateUserProfile(ctx.db, userUuid, readProfileChanges(args), ctx.clock.now());
+        return { message: 'Profile updated successfully.' };
+      },
+
+      // The acting user comes from the token; the uuid argument may only name that same user.
+      removeUserFromAllWorkspace: (_root: Root, args: { user_uuid?: string | null }, ctx: ServerContext) => {
+        const { userUuid } = requireUser(ctx);
+        if (args.user_uuid && args.user_uuid !== userUuid) {
+          throw new ServiceError('You can only remove yourself from your workspaces.', '400');
+        }
+        removeFromAllWorkspaces(ctx.db, userUuid);
+        return { message: 'You have been removed from all workspaces.' };
+      },
+    },
+  },
+};
