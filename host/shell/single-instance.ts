@@ -85,7 +85,7 @@ export async function acquireSingleInstance(options: SingleInstanceOptions): Pro
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const owner = readOwner(mutex);
-      if (owner && pidAlive(owner) && owner !== process.pid) {
+      if (owner && pidAlive(owner)) {
         await new Promise((resolve) => setTimeout(resolve, 100)); // the owner is still starting up
       } else if (!owner) {
         await new Promise((resolve) => setTimeout(resolve, 100)); // the owner has not written its pid yet

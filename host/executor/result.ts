@@ -1,0 +1,64 @@
+import type { IncomingMessage } from 'node:http';
+import type { ExecutionFailure, ExecutionSuccess, ExecutionTimings } from '../../common/execution.ts';
+
+const zeroTimings: ExecutionTimings = { total: 0, dns: 0, connect: 0, ssl: 0, send: 0, wait: 0, receive: 0 };
+
+/** The error form of a result, used whenever an execution fails for any reason. */
+export function failureResult(message: string): ExecutionFailure {
+  const text = message || 'Request failed';
+  return {
+    error: true,
+    message: text,
+    response_data: JSON.stringify({ error: text }),
+    headers: '{}',
+    cookies: '[]',
+    status: JSON.stringify({ status: 0, statusText: 'Error' }),
+    time: JSON.stringify(zeroTimings),
+    size: 0,
+    network: 'error',
+  };
+}
+
+/**
+ * The response's JSON text: the body re-serialised compactly when it is JSON, else the body as a JSON
+ * string. An empty body is the JSON of the empty string.
+ */
+export function responseData(bodyText: string): string {
+  if (bodyText === '') return '""';
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(bodyText);
+  } catch {
+    return JSON.stringify(bodyText);
+  }
+  return JSON.stringify(parsed);
+}
+
+/**
+ * The response headers with lower-case names: `set-cookie` always a list, any other repeated header
+ * one text of its values joined by ", ". Every repeat is kept, also of headers the HTTP client would
+ * otherwise reduce to their first value.
+ */
+export function responseHeaders(response: IncomingMessage): Record<string, string | string[]> {
+  // No prototype, so a header named "__proto__" is a header like any other.
+  const headers: Record<string, string | string[]> = Object.create(null);
+  for (const [name, values] of Object.entries(response.headersDistinct)) {
+    if (values === undefined) continue;
+    headers[name] = name === 'set-cookie' ? values : values.join(', ');
+  }
+  return headers;
+}
+
+export function successResult(response: IncomingMessage, bodyText: string, elapsedMs: number): ExecutionSuccess {
+  const headers = responseHeaders(response);
+  const cookies = headers['set-cookie'] ?? [];
+  return {
+    response_data: responseData(bodyText),
+    headers: JSON.stringify(headers),
+    cookies: JSON.stringify(cookies),
+    status: JSON.stringify({ status: response.statusCode ?? 0, statusText: response.statusMessage ?? '' }),
+    time: JSON.stringify({ ...zeroTimings, total: elapsedMs, wait: elapsedMs }),
+    size: Buffer.byteLength(bodyText, 'utf8'),
+    network: 'http',
+  };
+}
