@@ -27,6 +27,8 @@ export default defineConfig({
         test: {
           name: 'page',
           environment: 'happy-dom',
+          // Page tests start the local server in-process and call it through the real transport.
+          server,
           include: ['app/**/*.test.ts'],
         },
       },

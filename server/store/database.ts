@@ -5,7 +5,9 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const migrationsDir = fileURLToPath(new URL('./migrations', import.meta.url));
+// Built from the module's path rather than `new URL('./migrations', import.meta.url)`, which a browser-mode
+// transform (the page's tests start this server in-process) rewrites to an http: address.
+const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 /** Opens (or creates) the database at `file` (":memory:" for tests) and applies pending migrations. */
 export function openDatabase(file: string): Db {
