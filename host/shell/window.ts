@@ -123,8 +123,13 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) loaded = false;
   });
+  let firstLoad = true;
   page.on('load', () => {
     loaded = true;
+    if (firstLoad) {
+      firstLoad = false;
+      log.info(`[Main] Page loaded ${Math.round(performance.now())} ms after the host started`);
+    }
     page.evaluate(CLEAR_TITLE_ELEMENTS).catch(() => {});
     flush();
   });

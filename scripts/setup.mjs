@@ -1,0 +1,104 @@
+// Set-up shared by `npm start` and `npm test` on a fresh machine: Node packages, Chromium, the page build.
+// Plain Node with no dependencies, since it runs before `npm ci` has.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const isRoot = process.getuid?.() === 0;
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: repoRoot, ...options });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+const mtime = (file) => {
+  try {
+    return fs.statSync(file).mtimeMs;
+  } catch {
+    return 0;
+  }
+};
+
+/** Installs the Node packages when they are missing or older than the lock file. */
+export function ensureNodePackages() {
+  const installed = path.join(repoRoot, 'node_modules', '.package-lock.json');
+  if (mtime(installed) >= mtime(path.join(repoRoot, 'package-lock.json'))) return;
+  console.log('[setup] Installing Node packages (npm ci)…');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+export function findExecutable(names) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of names) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+
+/** Makes sure Chromium (and, for the tests, the emoji font and Xvfb) is present; installs Debian's packages as root. */
+export function ensureSystemPackages({ forTests = false } = {}) {
+  const missing = [];
+  if (!process.env.TAVRO_CHROMIUM && !findExecutable(CHROMIUM_NAMES)) missing.push('chromium');
+  if (forTests && !fs.existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf')) missing.push('fonts-noto-color-emoji');
+  if (process.platform === 'linux' && !process.env.DISPLAY && !findExecutable(['Xvfb'])) missing.push('xvfb');
+  if (missing.length === 0) return;
+  const apt = findExecutable(['apt-get']);
+  if (process.platform !== 'linux' || !apt || !isRoot) {
+    if (missing.includes('chromium')) {
+      throw new Error(`Chromium was not found. Install it (Debian: apt-get install ${missing.join(' ')}) or set TAVRO_CHROMIUM to its executable.`);
+    }
+    return; // only optional extras are missing
+  }
+  console.log(`[setup] Installing ${missing.join(', ')} from Debian's packages…`);
+  run(apt, ['update'], { stdio: 'ignore' });
+  run(apt, ['install', '-y', '--no-install-recommends', ...missing], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+}
+
+function newestSource(dir) {
+  let newest = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestSource(full) : mtime(full));
+  }
+  return newest;
+}
+
+/** Builds the page when its sources are newer than the last build. */
+export function ensurePageBuilt() {
+  const stamp = path.join(repoRoot, 'dist', 'app', 'index.html');
+  const sources = Math.max(
+    newestSource(path.join(repoRoot, 'app')),
+    newestSource(path.join(repoRoot, 'common')),
+    mtime(path.join(repoRoot, 'vite.config.ts')),
+    mtime(path.join(repoRoot, 'package-lock.json')),
+  );
+  if (mtime(stamp) >= sources) return;
+  console.log('[setup] Building the page…');
+  run(process.execPath, [path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn']);
+}
+
+/** Starts Xvfb on a free display when there is no display at all (a server or CI machine). */
+export function ensureDisplay() {
+  if (process.platform !== 'linux' || process.env.DISPLAY || process.env.WAYLAND_DISPLAY) return null;
+  const xvfb = findExecutable(['Xvfb']);
+  if (!xvfb) return null;
+  for (let display = 99; display < 120; display++) {
+    if (fs.existsSync(`/tmp/.X11-unix/X${display}`) || fs.existsSync(`/tmp/.X${display}-lock`)) continue;
+    const child = spawn(xvfb, [`:${display}`, '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+    process.env.DISPLAY = `:${display}`;
+    console.log(`[setup] No display: started Xvfb on :${display}`);
+    return child;
+  }
+  return null;
+}
