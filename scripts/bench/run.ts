@@ -1,0 +1,6 @@
+// `npm run bench`: every benchmark, figures printed as JSON. Never part of the test gate.
+import { benchStartup } from './startup.ts';
+
+const results: Record<string, unknown> = {};
+results.startup = await benchStartup();
+console.log(JSON.stringify(results, null, 2));
