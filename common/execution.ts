@@ -47,7 +47,8 @@ export interface OutgoingBody {
   form_data?: OutgoingFormDataEntry[];
   x_www_form_urlencoded?: KeyValue[];
   graphql_query?: string;
-  graphql_variables?: string;
+  /** JSON text of the variables, or the variables themselves. */
+  graphql_variables?: string | Record<string, unknown> | unknown[];
 }
 
 /**

@@ -1,0 +1,161 @@
+import http from 'node:http';
+import https from 'node:https';
+import type { HostLog } from '../log.ts';
+import { type CancellableRequest, registerInFlight, releaseInFlight } from './in-flight.ts';
+import type { Hop } from './redirect.ts';
+
+/** A failure of an execution; its message is the one the page shows. */
+export class ExecutionError extends Error {}
+
+export interface ExchangeOptions {
+  clientRequestId: string | undefined;
+  sslVerify: boolean;
+  timeoutMs: number;
+  maxResponseBytes: number;
+  log: HostLog;
+  /** Decides, from the answer's status and headers, whether it is a redirect to follow. */
+  follows(status: number, location: string | undefined): boolean;
+}
+
+export type HopOutcome =
+  | { kind: 'redirect'; status: number; location: string }
+  | { kind: 'final'; response: http.IncomingMessage; body: Buffer; endedAt: number };
+
+const MIB = 1024 * 1024;
+const formatSize = (bytes: number) => (bytes % MIB === 0 ? `${bytes / MIB} MB` : `${bytes} bytes`);
+
+/**
+ * Gathers the body in one buffer. When the length is announced the buffer is allocated once and the
+ * chunks are copied into it, so a large body is never held twice.
+ */
+class BodyCollector {
+  private buffer: Buffer | undefined;
+  private chunks: Buffer[] = [];
+  length = 0;
+
+  constructor(expectedLength: number | undefined) {
+    if (expectedLength !== undefined && expectedLength > 0) this.buffer = Buffer.allocUnsafe(expectedLength);
+  }
+
+  push(chunk: Buffer): void {
+    if (this.buffer && this.length + chunk.length <= this.buffer.length) {
+      chunk.copy(this.buffer, this.length);
+    } else {
+      if (this.buffer) {
+        this.chunks.push(this.buffer.subarray(0, this.length));
+        this.buffer = undefined;
+      }
+      this.chunks.push(chunk);
+    }
+    this.length += chunk.length;
+  }
+
+  take(): Buffer {
+    const body = this.buffer ? this.buffer.subarray(0, this.length) : Buffer.concat(this.chunks, this.length);
+    this.buffer = undefined;
+    this.chunks = [];
+    return body;
+  }
+}
+
+const announcedLength = (response: http.IncomingMessage): number | undefined => {
+  const value = response.headers['content-length'];
+  if (value === undefined || !/^\d+$/.test(value)) return undefined;
+  return Number(value);
+};
+
+/**
+ * Sends one hop and waits for its answer: a redirect to follow (its body is not read), or the final
+ * response with its whole body. The hop is registered for cancellation while it runs.
+ */
+export function exchange(hop: Hop, options: ExchangeOptions): Promise<HopOutcome> {
+  return new Promise<HopOutcome>((resolve, reject) => {
+    const { url } = hop;
+    const secure = url.protocol === 'https:';
+    // Headers go as a list so that names differing only in letter case stay separate; a list gets
+    // no Host of its own from the client.
+    const headers = hop.headers.toArray().flat();
+    if (!hop.headers.has('Host')) headers.unshift('Host', url.host);
+    let settled = false;
+    let request: http.ClientRequest;
+
+    const finish = (outcome: HopOutcome | ExecutionError) => {
+      if (settled) return;
+      settled = true;
+      releaseInFlight(options.clientRequestId, handle);
+      if (outcome instanceof ExecutionError) {
+        options.log.error('[Main] Request error:', outcome);
+        reject(outcome);
+      } else {
+        resolve(outcome);
+      }
+    };
+    const fail = (message: string) => finish(new ExecutionError(message));
+
+    const handle: CancellableRequest = {
+      cancel(reason) {
+        fail(`HTTP request failed: ${reason}`);
+        request.destroy(new Error(reason));
+      },
+    };
+
+    const onResponse = (response: http.IncomingMessage) => {
+      const status = response.statusCode ?? 0;
+      const location = response.headers.location;
+      if (options.follows(status, location)) {
+        finish({ kind: 'redirect', status, location: location! });
+        // Nothing of a redirect's body is needed, and the connection is not reused.
+        request.destroy();
+        return;
+      }
+      const expected = announcedLength(response);
+      if (expected !== undefined && expected > options.maxResponseBytes) {
+        fail(`HTTP request failed: Response body exceeds the maximum size of ${formatSize(options.maxResponseBytes)}`);
+        request.destroy();
+        return;
+      }
+      const collector = new BodyCollector(expected);
+      response.on('data', (chunk: Buffer) => {
+        if (settled) return;
+        if (collector.length + chunk.length > options.maxResponseBytes) {
+          fail(`HTTP request failed: Response body exceeds the maximum size of ${formatSize(options.maxResponseBytes)}`);
+          request.destroy();
+          return;
+        }
+        collector.push(chunk);
+      });
+      response.on('end', () => finish({ kind: 'final', response, body: collector.take(), endedAt: performance.now() }));
+      response.on('error', (error) => fail(`HTTP request failed: ${error.message}`));
+      response.on('close', () => {
+        if (!response.complete) fail('HTTP request failed: aborted');
+      });
+    };
+
+    try {
+      const requestOptions: https.RequestOptions = {
+        protocol: url.protocol,
+        hostname: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+        port: url.port || (secure ? 443 : 80),
+        path: hop.target,
+        method: hop.method,
+        headers,
+        // A fresh connection for every hop: executions are independent, and a pooled socket the
+        // server has just closed would fail a request that did nothing wrong.
+        agent: false,
+        timeout: options.timeoutMs,
+        ...(secure ? { rejectUnauthorized: options.sslVerify } : {}),
+      };
+      request = (secure ? https : http).request(requestOptions, onResponse);
+    } catch (error) {
+      fail(`HTTP request failed: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    request.on('timeout', () => {
+      fail('Request timeout');
+      request.destroy();
+    });
+    request.on('error', (error) => fail(`HTTP request failed: ${error.message}`));
+    registerInFlight(options.clientRequestId, handle);
+    request.end(hop.body);
+  });
+}
