@@ -1,0 +1,251 @@
+// One script run in a fresh QuickJS runtime: limits, the script object, the user's script, the results.
+// Only JSON text crosses into and out of the VM; no host function or object is ever handed to it.
+import { readFileSync } from 'node:fs';
+import type { QuickJSContext, QuickJSHandle, QuickJSRuntime, QuickJSWASMModule } from 'quickjs-emscripten';
+import type {
+  ScriptLogLine,
+  ScriptPhase,
+  ScriptRunInput,
+  ScriptRunOutcome,
+  ScriptTestResult,
+  ScriptVariableChanges,
+  ScriptVariableUpdates,
+} from '../../common/scripts.ts';
+import { memoryLimitMessage, timeLimitMessage, type WorkerLimits } from './sandbox-protocol.ts';
+
+const preludeSource = readFileSync(new URL('./prelude.js', import.meta.url), 'utf8');
+
+/** Time the collector (and reading a thrown error) may take once the user's script has ended. */
+const COLLECT_TIME_MS = 250;
+
+const scriptFileNames: Record<ScriptPhase, string> = {
+  pre_request: 'pre-request-script.js',
+  post_response: 'post-response-script.js',
+};
+
+export interface RunHooks {
+  /** Called just before the user's code begins, when its time limit starts. */
+  started(): void;
+  /** Whether the module's memory is (nearly) used up; QuickJS then may throw null instead of an error. */
+  memoryExhausted(): boolean;
+}
+
+/** Runs one script in a fresh runtime of the module. */
+export function runInQuickJS(module: QuickJSWASMModule, input: ScriptRunInput, limits: WorkerLimits, hooks: RunHooks): ScriptRunOutcome {
+  const runtime = module.newRuntime();
+  try {
+    runtime.setMemoryLimit(limits.memoryLimitBytes);
+    runtime.setMaxStackSize(limits.stackLimitBytes);
+    const clock = new InterruptClock(runtime);
+    const context = runtime.newContext();
+    try {
+      const collector = installScriptObject(context, input);
+      try {
+        hooks.started();
+        return runUserScript(context, runtime, clock, collector, input, limits, hooks);
+      } finally {
+        collector.dispose();
+      }
+    } finally {
+      context.dispose();
+    }
+  } finally {
+    runtime.dispose();
+  }
+}
+
+function runUserScript(
+  context: QuickJSContext,
+  runtime: QuickJSRuntime,
+  clock: InterruptClock,
+  collector: QuickJSHandle,
+  input: ScriptRunInput,
+  limits: WorkerLimits,
+  hooks: RunHooks,
+): ScriptRunOutcome {
+  const fileName = scriptFileNames[input.phase];
+  clock.arm(limits.timeLimitMs);
+  let thrown: QuickJSHandle | undefined;
+  const evaluated = context.evalCode(input.code, fileName);
+  if (evaluated.error) {
+    thrown = evaluated.error;
+  } else {
+    evaluated.value.dispose();
+    const jobs = runtime.executePendingJobs();
+    if (jobs.error) thrown = jobs.error;
+  }
+  const timedOut = clock.fired;
+
+  // Give the collector room even when the script used up its time or memory.
+  clock.arm(COLLECT_TIME_MS);
+  runtime.setMemoryLimit(limits.memoryLimitBytes * 2 + 1024 * 1024);
+  let message: string | undefined;
+  try {
+    if (timedOut) message = timeLimitMessage(limits.timeLimitMs);
+    else if (thrown) message = describeThrown(context, thrown, fileName, limits.memoryLimitBytes, hooks.memoryExhausted());
+  } finally {
+    thrown?.dispose();
+  }
+  let results: Results;
+  try {
+    results = collectResults(context, collector);
+  } catch (error) {
+    // The script may have left no memory for its results; its failure is then reported without them.
+    if (message === undefined) throw error;
+    return { ok: false, error: { phase: input.phase, message }, tests: [], logs: [] };
+  }
+  if (message === undefined) return { ok: true, ...results };
+  return { ok: false, error: { phase: input.phase, message }, tests: results.tests, logs: results.logs };
+}
+
+/** The interrupt handler: QuickJS asks it between bytecodes whether to stop. */
+class InterruptClock {
+  private deadline = Number.POSITIVE_INFINITY;
+  fired = false;
+
+  constructor(runtime: QuickJSRuntime) {
+    runtime.setInterruptHandler(() => {
+      if (Date.now() < this.deadline) return false;
+      this.fired = true;
+      return true;
+    });
+  }
+
+  arm(ms: number): void {
+    this.deadline = Date.now() + ms;
+    this.fired = false;
+  }
+}
+
+/** Evaluates the prelude and calls it with the input; returns the collector function's handle. */
+function installScriptObject(context: QuickJSContext, input: ScriptRunInput): QuickJSHandle {
+  const installer = context.unwrapResult(context.evalCode(preludeSource, 'tavro-prelude.js'));
+  try {
+    const inputJson = context.newString(JSON.stringify(input));
+    try {
+      const result = context.callFunction(installer, context.undefined, inputJson);
+      if (result.error) {
+        const detail = safeDump(context, result.error);
+        result.error.dispose();
+        throw new Error(`The script object could not be set up: ${JSON.stringify(detail)}`);
+      }
+      return result.value;
+    } finally {
+      inputJson.dispose();
+    }
+  } finally {
+    installer.dispose();
+  }
+}
+
+function describeThrown(
+  context: QuickJSContext,
+  handle: QuickJSHandle,
+  fileName: string,
+  memoryLimitBytes: number,
+  memoryExhausted: boolean,
+): string {
+  const thrown = safeDump(context, handle);
+  // With no memory left even for the error object, QuickJS throws null.
+  if (thrown === null && memoryExhausted) return memoryLimitMessage(memoryLimitBytes);
+  if (isErrorRecord(thrown)) {
+    if (thrown.name === 'InternalError' && thrown.message === 'out of memory') return memoryLimitMessage(memoryLimitBytes);
+    const line = errorLine(thrown, fileName);
+    const text = typeof thrown.name === 'string' && thrown.name ? `${thrown.name}: ${thrown.message}` : thrown.message;
+    return line === undefined ? text : `${text} (line ${line})`;
+  }
+  return `Uncaught ${typeof thrown === 'string' ? thrown : (JSON.stringify(thrown) ?? String(thrown))}`;
+}
+
+function safeDump(context: QuickJSContext, handle: QuickJSHandle): unknown {
+  try {
+    return context.dump(handle);
+  } catch {
+    return { name: 'Error', message: 'The script failed with a value that cannot be read' };
+  }
+}
+
+type ErrorRecord = { name?: unknown; message: string; stack?: unknown; fileName?: unknown; lineNumber?: unknown };
+
+function isErrorRecord(value: unknown): value is ErrorRecord {
+  return typeof value === 'object' && value !== null && typeof (value as { message?: unknown }).message === 'string';
+}
+
+/** The line of the user's script where the error arose: the first frame in its file, else the parser's line. */
+function errorLine(error: ErrorRecord, fileName: string): number | undefined {
+  if (typeof error.stack === 'string') {
+    const escaped = fileName.replace(/[.\\-]/g, '\\$&');
+    const frame = new RegExp(`${escaped}:(\\d+)`).exec(error.stack);
+    if (frame?.[1]) return Number(frame[1]);
+  }
+  if (error.fileName === fileName && typeof error.lineNumber === 'number') return error.lineNumber;
+  return undefined;
+}
+
+type Results = Pick<Extract<ScriptRunOutcome, { ok: true }>, 'tests' | 'logs' | 'variableUpdates'>;
+
+function collectResults(context: QuickJSContext, collector: QuickJSHandle): Results {
+  const result = context.callFunction(collector, context.undefined);
+  if (result.error) {
+    result.error.dispose();
+    throw unreadableResults();
+  }
+  const json = context.getString(result.value);
+  result.value.dispose();
+  return readResults(JSON.parse(json));
+}
+
+/** Checks the collector's JSON shape; it is built by the prelude, but inside a VM that user code shares. */
+function readResults(value: unknown): Results {
+  const root = asRecord(value);
+  const updates = asRecord(root.variableUpdates);
+  return {
+    tests: asArray(root.tests).map(readTest),
+    logs: asArray(root.logs).map(readLog),
+    variableUpdates: {
+      environment: readChanges(updates.environment),
+      collection: readChanges(updates.collection),
+      local: readChanges(updates.local),
+    } satisfies ScriptVariableUpdates,
+  };
+}
+
+function readTest(value: unknown): ScriptTestResult {
+  const test = asRecord(value);
+  return { name: asString(test.name), passed: test.passed === true, error: test.error === null ? null : asString(test.error) };
+}
+
+const logLevels = new Set(['log', 'info', 'warn', 'error']);
+
+function readLog(value: unknown): ScriptLogLine {
+  const line = asRecord(value);
+  const level = asString(line.level);
+  if (!logLevels.has(level)) throw unreadableResults();
+  return { level: level as ScriptLogLine['level'], message: asString(line.message) };
+}
+
+function readChanges(value: unknown): ScriptVariableChanges {
+  const changes = asRecord(value);
+  const set: Record<string, string> = {};
+  for (const [name, text] of Object.entries(asRecord(changes.set))) set[name] = asString(text);
+  return { set, unset: asArray(changes.unset).map(asString) };
+}
+
+function unreadableResults(): Error {
+  return new Error('The script results could not be read');
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw unreadableResults();
+  return value as Record<string, unknown>;
+}
+
+function asArray(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw unreadableResults();
+  return value;
+}
+
+function asString(value: unknown): string {
+  if (typeof value !== 'string') throw unreadableResults();
+  return value;
+}

@@ -1,0 +1,43 @@
+// What the service and its sandbox worker exchange, and the limits of a run. Every message is JSON text.
+import type { ScriptRunInput, ScriptRunOutcome } from '../../common/scripts.ts';
+
+export interface SandboxLimits {
+  /** Wall-clock time the user's script may run. */
+  timeLimitMs: number;
+  /** Memory the script's QuickJS runtime may allocate. */
+  memoryLimitBytes: number;
+}
+
+export const defaultSandboxLimits: Readonly<SandboxLimits> = Object.freeze({
+  timeLimitMs: 5000,
+  memoryLimitBytes: 32 * 1024 * 1024,
+});
+
+/** QuickJS's own stack limit; kept well inside the WebAssembly stack so deep recursion fails cleanly. */
+export const SCRIPT_STACK_LIMIT_BYTES = 256 * 1024;
+
+export interface WorkerLimits extends SandboxLimits {
+  stackLimitBytes: number;
+}
+
+/** The worker's `workerData`, as JSON text. */
+export interface SandboxJob {
+  input: ScriptRunInput;
+  limits: WorkerLimits;
+}
+
+/** What the worker posts, each as JSON text: `started` once the user's code is about to run, then one of the others. */
+export type WorkerMessage =
+  | { type: 'started' }
+  | { type: 'outcome'; outcome: ScriptRunOutcome }
+  | { type: 'crashed'; detail: string };
+
+export function timeLimitMessage(timeLimitMs: number): string {
+  return `Script timed out after ${timeLimitMs} ms`;
+}
+
+export function memoryLimitMessage(memoryLimitBytes: number): string {
+  const mebibytes = memoryLimitBytes / (1024 * 1024);
+  const size = Number.isInteger(mebibytes) ? `${mebibytes} MiB` : `${memoryLimitBytes} bytes`;
+  return `Script ran out of memory (limit ${size})`;
+}

@@ -1,0 +1,41 @@
+// The sandbox worker thread: runs the one script of its job in QuickJS and posts the outcome to the service.
+import { parentPort, workerData } from 'node:worker_threads';
+import { newQuickJSWASMModule, newVariant, RELEASE_SYNC } from 'quickjs-emscripten';
+import { runInQuickJS } from './run-in-quickjs.ts';
+import type { SandboxJob, WorkerMessage } from './sandbox-protocol.ts';
+
+const WASM_PAGE_BYTES = 64 * 1024;
+/** The build's initial WebAssembly memory: its static data, its C stack and the first of the heap. */
+const BASE_MEMORY_BYTES = 16 * 1024 * 1024;
+
+// The Node typings of this project leave out the WebAssembly globals; this is the part used here.
+interface WasmMemory {
+  readonly buffer: ArrayBuffer;
+}
+const { Memory } = (globalThis as unknown as {
+  WebAssembly: { Memory: new (descriptor: { initial: number; maximum: number }) => WasmMemory };
+}).WebAssembly;
+
+function post(message: WorkerMessage): void {
+  parentPort?.postMessage(JSON.stringify(message));
+}
+
+try {
+  const job = JSON.parse(String(workerData)) as SandboxJob;
+  // QuickJS's memory limit only bounds each allocation in this build (it cannot measure the blocks it
+  // gets), so the WebAssembly memory itself is capped: past it, allocations fail as "out of memory".
+  const maximumBytes = BASE_MEMORY_BYTES + job.limits.memoryLimitBytes;
+  const wasmMemory = new Memory({
+    initial: BASE_MEMORY_BYTES / WASM_PAGE_BYTES,
+    maximum: Math.ceil(maximumBytes / WASM_PAGE_BYTES),
+  });
+  const module = await newQuickJSWASMModule(newVariant(RELEASE_SYNC, { wasmMemory }));
+  const outcome = runInQuickJS(module, job.input, job.limits, {
+    started: () => post({ type: 'started' }),
+    // Growth stops short of the maximum by up to a twentieth: the heap grows in steps of at least that.
+    memoryExhausted: () => wasmMemory.buffer.byteLength >= maximumBytes * 0.9,
+  });
+  post({ type: 'outcome', outcome });
+} catch (error) {
+  post({ type: 'crashed', detail: error instanceof Error ? error.message : String(error) });
+}
