@@ -1,0 +1,52 @@
+import type { ToastMessageOptions } from 'primevue/toast';
+import ToastEventBus from 'primevue/toasteventbus';
+import { toastKinds, type ToastKind } from './toast-kinds.ts';
+
+/** The toast area that draws alertBox cards (`AlertToaster`); other toast areas ignore them. */
+export const ALERT_GROUP = 'alert-box';
+export const TOAST_LIFE_MS = 5000;
+
+/** A page's handle to the kit's notification service (`useToast()`). */
+export interface Notifier {
+  add(message: ToastMessageOptions): void;
+}
+
+// The kit's global notification service: the channel its toast service posts to.
+const globalNotifier: Notifier = { add: (message) => ToastEventBus.emit('add', message) };
+
+/**
+ * The notification request of one toast. The message travels as plain text; the card inserts it by
+ * text interpolation, so markup in a server message is shown as typed and never interpreted.
+ */
+export function toastRequest(kind: ToastKind, title: string, message: unknown): ToastMessageOptions {
+  return {
+    group: ALERT_GROUP,
+    severity: toastKinds[kind].severity,
+    summary: title,
+    detail: message === undefined || message === null ? '' : String(message),
+    life: TOAST_LIFE_MS,
+    styleClass: kind,
+    closable: true,
+  };
+}
+
+/** The shared toast service: a card at the top right with a title fixed by its kind, gone after 5000 ms. */
+export const alertBox = {
+  showSuccess(message: unknown): void {
+    globalNotifier.add(toastRequest('success', 'Success!', message));
+  },
+  showError(message: unknown): void {
+    globalNotifier.add(toastRequest('error', 'Error!', message));
+  },
+  errorNotify(message: unknown, notifier: Notifier): void {
+    notifier.add(toastRequest('error', 'Login Error!', message));
+  },
+  showWarning(message: unknown, notifier: Notifier): void {
+    notifier.add(toastRequest('warning', 'Warning!', message));
+  },
+  infoNotify(message: unknown, notifier: Notifier): void {
+    notifier.add(toastRequest('info', 'Info', message));
+  },
+};
+
+export const { showSuccess, showError, errorNotify, showWarning, infoNotify } = alertBox;
