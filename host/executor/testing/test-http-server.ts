@@ -65,13 +65,16 @@ function handle(request: http.IncomingMessage, body: Buffer, response: http.Serv
       return;
     }
     case '/redirect': {
-      // /redirect?status=302&to=<address>, or &hops=N for a chain of N redirects back to itself.
-      const hops = Number(param('hops') ?? 0);
-      const next = new URL(url);
-      if (hops > 0) next.searchParams.set('hops', String(hops - 1));
-      const location = hops > 0 ? next.pathname + next.search : param('to');
+      // /redirect?status=302&to=<address>; or &hops=N: N redirects back to itself, then one to /echo.
+      const hops = param('hops');
+      let location = param('to');
+      if (hops !== null) {
+        const next = new URL(url);
+        next.searchParams.set('hops', String(Number(hops) - 1));
+        location = Number(hops) > 0 ? next.pathname + next.search : '/echo';
+      }
       response.statusCode = Number(param('status') ?? 302);
-      if (location !== null && (param('hops') === null || hops > 0)) response.setHeader('Location', location);
+      if (location !== null) response.setHeader('Location', location);
       response.end(`redirecting ${request.method}`);
       return;
     }
@@ -89,6 +92,11 @@ function handle(request: http.IncomingMessage, body: Buffer, response: http.Serv
       response.end('with headers');
       return;
     }
+    case '/truncated':
+      // Promises more than it sends, then drops the connection.
+      response.writeHead(200, { 'Content-Length': '100' });
+      response.write('only ten b', () => response.socket?.destroy());
+      return;
     case '/hang':
       // Headers and then nothing: the connection stays open and idle until the client gives up.
       if (param('headers') !== null) response.flushHeaders();
