@@ -41,7 +41,7 @@ export function liveSandboxWorkers(): number {
 }
 
 /**
- * Runs one script and resolves once its worker has exited. A script error, a syntax error, the time limit
+ * Runs one script in a worker of its own, which is always ended. A script error, a syntax error, the time limit
  * and the memory limit resolve to the failure form; only malformed input or limits reject.
  */
 export async function runScript(
@@ -72,10 +72,13 @@ export async function runScript(
     let outcome: ScriptRunOutcome | undefined;
     let timer = setTimeout(() => settle(failure(phase, 'The script sandbox did not start in time')), STARTUP_LIMIT_MS);
 
+    // The outcome is given as soon as it is known; the worker's teardown (about a tenth of a second) goes on
+    // in the background, and `liveSandboxWorkers` counts it until it has exited.
     function settle(result: ScriptRunOutcome): void {
       if (outcome) return;
       outcome = result;
       clearTimeout(timer);
+      resolve(result);
       worker.terminate().catch(() => undefined);
     }
 
@@ -105,8 +108,7 @@ export async function runScript(
     });
     worker.once('exit', () => {
       liveWorkers -= 1;
-      clearTimeout(timer);
-      resolve(outcome ?? failure(phase, 'The script sandbox stopped unexpectedly'));
+      settle(failure(phase, 'The script sandbox stopped unexpectedly'));
     });
   });
 }
