@@ -10,5 +10,5 @@ export const E2E_PAGE_DIR = path.join(repoRoot, 'dist', 'e2e-app');
 
 /** The build settings that point the page at the tests' service. */
 export function e2eBuildEnv(): Record<string, string> {
-  return { VITE_TAVRO_SERVICE_URL: E2E_SERVICE_URL };
+  return { VITE_TAVRO_SERVER_URL: `${E2E_SERVICE_URL}/graphql` };
 }
