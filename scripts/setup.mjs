@@ -74,18 +74,22 @@ function newestSource(dir) {
   return newest;
 }
 
-/** Builds the page when its sources are newer than the last build. */
+/** Builds the page when its sources are newer than the last build, or its build settings changed. */
 export function ensurePageBuilt() {
   const stamp = path.join(repoRoot, 'dist', 'app', 'index.html');
+  const settingsFile = path.join(repoRoot, 'dist', 'app-build-settings.json');
+  const settings = JSON.stringify(Object.fromEntries(Object.entries(process.env).filter(([key]) => key.startsWith('VITE_')).sort()));
+  const sameSettings = fs.existsSync(settingsFile) && fs.readFileSync(settingsFile, 'utf8') === settings;
   const sources = Math.max(
     newestSource(path.join(repoRoot, 'app')),
     newestSource(path.join(repoRoot, 'common')),
     mtime(path.join(repoRoot, 'vite.config.ts')),
     mtime(path.join(repoRoot, 'package-lock.json')),
   );
-  if (mtime(stamp) >= sources) return;
+  if (sameSettings && mtime(stamp) >= sources) return;
   console.log('[setup] Building the page…');
   run(process.execPath, [path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn']);
+  fs.writeFileSync(settingsFile, settings);
 }
 
 /** Starts Xvfb on a free display when there is no display at all (a server or CI machine). */
