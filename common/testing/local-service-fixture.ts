@@ -1,0 +1,41 @@
+// What the page's tests get of the local server they start in-process. The page's type checking
+// never sees server code (it would bring Node's types into the page), so the two sides meet here.
+
+export interface FixtureUser {
+  uuid: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+}
+
+export interface FixtureSession {
+  user: FixtureUser;
+  sessionUuid: string;
+  access_token: string;
+  refresh_token: string;
+}
+
+export interface NewFixtureUser {
+  email?: string;
+  firstName?: string;
+  lastName?: string;
+}
+
+export interface LocalServiceFixture {
+  /** The GraphQL endpoint, for `VITE_TAVRO_SERVER_URL`. */
+  graphqlUrl: string;
+  accessTokenTtlSeconds: number;
+  /** Creates a user (through the server's store) with one signed-in session. */
+  createSignedInUser(user?: NewFixtureUser): FixtureSession;
+  revokeSession(sessionUuid: string): void;
+  /** The token of a link that confirms the user's e-mail address. */
+  createEmailVerificationToken(userUuid: string): string;
+  /** Moves the server's clock; tokens expire by it. */
+  advanceClock(seconds: number): void;
+  close(): Promise<void>;
+}
+
+export interface LocalServiceFixtureModule {
+  /** Starts the server on 127.0.0.1, port 0, with a fresh database, accepting calls from `origin`. */
+  startLocalServiceFixture(origin: string): Promise<LocalServiceFixture>;
+}

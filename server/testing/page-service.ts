@@ -1,0 +1,36 @@
+import type { LocalServiceFixture, LocalServiceFixtureModule } from '../../common/testing/local-service-fixture.ts';
+import { createEmailVerificationToken } from '../accounts/email-verification.ts';
+import { issueSession, revokeSession } from '../accounts/sessions.ts';
+import { createUser } from '../accounts/users.ts';
+import { startTestServer } from './test-server.ts';
+
+/** The local server for the page's tests, with a clock they move by hand. */
+export const startLocalServiceFixture: LocalServiceFixtureModule['startLocalServiceFixture'] = async (origin) => {
+  let time = Date.parse('2031-01-01T08:00:00.000Z');
+  const clock = { now: () => new Date(time) };
+  const service = await startTestServer({ clock, env: { TAVRO_ALLOWED_ORIGINS: origin } });
+  let users = 0;
+  const fixture: LocalServiceFixture = {
+    graphqlUrl: `${service.url}/graphql`,
+    accessTokenTtlSeconds: service.settings.accessTokenTtlSeconds,
+    createSignedInUser: ({ email, firstName = 'Ada', lastName = 'Lovelace' } = {}) => {
+      users += 1;
+      const user = createUser(service.db, { email: email ?? `page-user-${users}@tavro.test`, firstName, lastName }, clock.now());
+      const session = issueSession(service.db, user.uuid, { now: clock.now(), settings: service.settings, userAgent: 'page test' });
+      return {
+        user: { uuid: user.uuid, email: user.email, first_name: user.first_name, last_name: user.last_name },
+        sessionUuid: session.sessionUuid,
+        access_token: session.access_token,
+        refresh_token: session.refresh_token,
+      };
+    },
+    revokeSession: (sessionUuid) => revokeSession(service.db, sessionUuid, clock.now()),
+    createEmailVerificationToken: (userUuid) =>
+      createEmailVerificationToken(service.db, userUuid, { now: clock.now(), ttlSeconds: service.settings.emailVerificationTtlSeconds }),
+    advanceClock: (seconds) => {
+      time += seconds * 1000;
+    },
+    close: () => service.close(),
+  };
+  return fixture;
+};
