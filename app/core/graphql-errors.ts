@@ -1,0 +1,26 @@
+import { CombinedGraphQLErrors } from '@apollo/client/core';
+
+/** One GraphQL error as the service sends it: the code stands directly on it or in `extensions`. */
+export interface ServiceGraphqlError {
+  message: string;
+  code?: unknown;
+  extensions?: { code?: unknown; [key: string]: unknown };
+}
+
+/** The GraphQL errors an error carries (none for network and other failures). */
+export function graphqlErrorsOf(error: unknown): readonly ServiceGraphqlError[] {
+  return CombinedGraphQLErrors.is(error) ? (error.errors as readonly ServiceGraphqlError[]) : [];
+}
+
+/** The error's code, taken from the error itself or else from its `extensions`. */
+export function serviceCodeOf(error: ServiceGraphqlError): string | undefined {
+  const code = error.code ?? error.extensions?.code;
+  return code === undefined || code === null ? undefined : String(code);
+}
+
+/** The HTTP status of a network error that got an answer; none when no answer came. */
+export function httpStatusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined;
+  const status = (error as { statusCode: unknown }).statusCode;
+  return typeof status === 'number' ? status : undefined;
+}
