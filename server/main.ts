@@ -2,13 +2,16 @@
 import path from 'node:path';
 import { systemClock } from './core/clock.ts';
 import { readServerSettings } from './core/settings.ts';
+import { createOutboxMailer, OUTBOX_FOLDER } from './mail/outbox.ts';
 import { createServer } from './server.ts';
 import { openDatabase } from './store/database.ts';
 
 const settings = readServerSettings();
 const db = openDatabase(path.join(settings.dataDir, 'tavro.sqlite'));
 const log = (line: string, detail?: unknown) => (detail === undefined ? console.log(line) : console.error(line, detail));
-const server = createServer({ db, clock: systemClock, settings, log });
+// No mail server is configured on this machine: messages go to the outbox folder of the data folder.
+const mail = createOutboxMailer(path.join(settings.dataDir, OUTBOX_FOLDER), systemClock, log);
+const server = createServer({ db, clock: systemClock, settings, log, mail });
 const url = await server.listen();
 console.log(`[Server] listening on ${url} (data in ${settings.dataDir})`);
 

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import type { Mailer } from '../mail/outbox.ts';
 import type { Db } from '../store/database.ts';
 import type { Clock } from './clock.ts';
 import type { ServerSettings } from './settings.ts';
@@ -10,6 +11,7 @@ export type ServerComponents = {
   clock: Clock;
   settings: ServerSettings;
   log: (line: string, detail?: unknown) => void;
+  mail: Mailer;
 };
 
 /** The context of one GraphQL operation. */

@@ -17,3 +17,17 @@ describe('token lifetimes', () => {
     );
   });
 });
+
+describe('web app address', () => {
+  test.each([
+    [undefined, 'https://desktop.tavro.invalid/'],
+    ['https://app.tavro.test', 'https://app.tavro.test/'],
+    ['http://127.0.0.1:5173/', 'http://127.0.0.1:5173/'],
+  ])('%s gives %s', (value, expected) => {
+    expect(readServerSettings({ TAVRO_DATA_DIR: '/tmp/tavro', TAVRO_WEB_APP_URL: value }).webAppUrl).toBe(expected);
+  });
+
+  test.each(['javascript:alert(1)', 'not a url'])('refuses %s', (value) => {
+    expect(() => readServerSettings({ TAVRO_DATA_DIR: '/tmp/tavro', TAVRO_WEB_APP_URL: value })).toThrow('TAVRO_WEB_APP_URL must be an http or https address');
+  });
+});

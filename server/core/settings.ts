@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { APP_ORIGIN } from '../../common/bridge.ts';
 import { userDataDir } from '../../host/data-dir.ts';
 
@@ -14,6 +15,14 @@ export interface ServerSettings {
   refreshTokenTtlSeconds: number;
   /** How long the link that confirms an e-mail address works. */
   emailVerificationTtlSeconds: number;
+  /** The web app's address, with a trailing slash; links in e-mails point at its pages. */
+  webAppUrl: string;
+  /** How long an invitation to a team or project can be accepted. */
+  invitationTtlSeconds: number;
+  /** How long a signed address of a stored file (a picture shown in an <img>) works. */
+  fileUrlTtlSeconds: number;
+  /** Key of those signatures; random per start unless set, so old addresses stop working on restart. */
+  fileUrlSecret: string;
 }
 
 export const DEFAULT_SERVER_PORT = 4917;
@@ -27,6 +36,19 @@ function readLifetime(env: NodeJS.ProcessEnv, name: string, fallback: number): n
   const seconds = Number(text);
   if (!Number.isInteger(seconds) || seconds <= 0) throw new Error(`${name} must be a whole number of seconds above 0, got "${text}"`);
   return seconds;
+}
+
+// The pages of the invitation links are the page's own routes, so by default they open in the app.
+function readWebAppUrl(text: string | undefined): string {
+  const value = text?.trim() || `${APP_ORIGIN}/`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`TAVRO_WEB_APP_URL must be an http or https address, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`TAVRO_WEB_APP_URL must be an http or https address, got "${value}"`);
+  return value.endsWith('/') ? value : `${value}/`;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -43,5 +65,9 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     accessTokenTtlSeconds: readLifetime(env, 'TAVRO_ACCESS_TOKEN_TTL_SECONDS', HOUR),
     refreshTokenTtlSeconds: readLifetime(env, 'TAVRO_REFRESH_TOKEN_TTL_SECONDS', 30 * DAY),
     emailVerificationTtlSeconds: readLifetime(env, 'TAVRO_EMAIL_VERIFICATION_TTL_SECONDS', DAY),
+    webAppUrl: readWebAppUrl(env.TAVRO_WEB_APP_URL),
+    invitationTtlSeconds: readLifetime(env, 'TAVRO_INVITATION_TTL_SECONDS', 7 * DAY),
+    fileUrlTtlSeconds: readLifetime(env, 'TAVRO_FILE_URL_TTL_SECONDS', HOUR),
+    fileUrlSecret: env.TAVRO_FILE_URL_SECRET || crypto.randomBytes(32).toString('hex'),
   };
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Clock } from '../core/clock.ts';
 import { systemClock } from '../core/clock.ts';
 import { readServerSettings, type ServerSettings } from '../core/settings.ts';
+import { createOutboxMailer, OUTBOX_FOLDER, readOutbox, type StoredMail } from '../mail/outbox.ts';
 import { createServer, type RunningServer } from '../server.ts';
 import { openDatabase, type Db } from '../store/database.ts';
 
@@ -13,6 +14,8 @@ export interface TestServer {
   dataDir: string;
   server: RunningServer;
   settings: ServerSettings;
+  /** The e-mails the server has sent so far, oldest first. */
+  outbox(): StoredMail[];
   /** POSTs one GraphQL operation; returns the parsed reply. */
   graphql<T = unknown>(query: string, variables?: Record<string, unknown>, token?: string): Promise<{ data?: T; errors?: { message: string; extensions?: { code?: string } }[] }>;
   close(): Promise<void>;
@@ -24,7 +27,9 @@ export async function startTestServer(options: { clock?: Clock; env?: NodeJS.Pro
   const settings = readServerSettings({ ...options.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(options.port ?? 0) });
   const db = openDatabase(path.join(dataDir, 'tavro.sqlite'));
   const log = process.env.TAVRO_TEST_VERBOSE ? (line: string, detail?: unknown) => console.log(line, detail ?? '') : () => {};
-  const server = createServer({ db, clock: options.clock ?? systemClock, settings, log });
+  const clock = options.clock ?? systemClock;
+  const outboxDir = path.join(dataDir, OUTBOX_FOLDER);
+  const server = createServer({ db, clock, settings, log, mail: createOutboxMailer(outboxDir, clock, log) });
   const url = await server.listen();
   return {
     url,
@@ -32,6 +37,7 @@ export async function startTestServer(options: { clock?: Clock; env?: NodeJS.Pro
     dataDir,
     server,
     settings,
+    outbox: () => readOutbox(outboxDir),
     graphql: async (query, variables, token) => {
       const response = await fetch(`${url}/graphql`, {
         method: 'POST',
