@@ -17,6 +17,7 @@ const preludeSource = readFileSync(new URL('./prelude.js', import.meta.url), 'ut
 
 /** Time the collector (and reading a thrown error) may take once the user's script has ended. */
 const COLLECT_TIME_MS = 250;
+const RESERVE_BYTES = 2 * 1024 * 1024;
 
 const scriptFileNames: Record<ScriptPhase, string> = {
   pre_request: 'pre-request-script.js',
@@ -32,6 +33,9 @@ export interface RunHooks {
 
 /** Runs one script in a fresh runtime of the module. */
 export function runInQuickJS(module: QuickJSWASMModule, input: ScriptRunInput, limits: WorkerLimits, hooks: RunHooks): ScriptRunOutcome {
+  // The script's code goes in once, by evaluation; everything else as JSON text for the prelude.
+  const { code: _code, ...view } = input;
+  const viewJson = JSON.stringify(view);
   const runtime = module.newRuntime();
   try {
     runtime.setMemoryLimit(limits.memoryLimitBytes);
@@ -39,7 +43,7 @@ export function runInQuickJS(module: QuickJSWASMModule, input: ScriptRunInput, l
     const clock = new InterruptClock(runtime);
     const context = runtime.newContext();
     try {
-      const collector = installScriptObject(context, input);
+      const collector = installScriptObject(context, viewJson);
       try {
         hooks.started();
         return runUserScript(context, runtime, clock, collector, input, limits, hooks);
@@ -64,6 +68,8 @@ function runUserScript(
   hooks: RunHooks,
 ): ScriptRunOutcome {
   const fileName = scriptFileNames[input.phase];
+  // Memory held back from the script: reading its error and its results needs some once it has used up the rest.
+  const reserve = context.newArrayBuffer(new ArrayBuffer(RESERVE_BYTES));
   clock.arm(limits.timeLimitMs);
   let thrown: QuickJSHandle | undefined;
   const evaluated = context.evalCode(input.code, fileName);
@@ -77,8 +83,9 @@ function runUserScript(
   const timedOut = clock.fired;
 
   // Give the collector room even when the script used up its time or memory.
+  reserve.dispose();
   clock.arm(COLLECT_TIME_MS);
-  runtime.setMemoryLimit(limits.memoryLimitBytes * 2 + 1024 * 1024);
+  runtime.setMemoryLimit(limits.memoryLimitBytes * 2 + RESERVE_BYTES);
   let message: string | undefined;
   try {
     if (timedOut) message = timeLimitMessage(limits.timeLimitMs);
@@ -118,10 +125,10 @@ class InterruptClock {
 }
 
 /** Evaluates the prelude and calls it with the input; returns the collector function's handle. */
-function installScriptObject(context: QuickJSContext, input: ScriptRunInput): QuickJSHandle {
+function installScriptObject(context: QuickJSContext, viewJson: string): QuickJSHandle {
   const installer = context.unwrapResult(context.evalCode(preludeSource, 'tavro-prelude.js'));
   try {
-    const inputJson = context.newString(JSON.stringify(input));
+    const inputJson = context.newString(viewJson);
     try {
       const result = context.callFunction(installer, context.undefined, inputJson);
       if (result.error) {

@@ -37,7 +37,14 @@ export function timeLimitMessage(timeLimitMs: number): string {
 }
 
 export function memoryLimitMessage(memoryLimitBytes: number): string {
-  const mebibytes = memoryLimitBytes / (1024 * 1024);
-  const size = Number.isInteger(mebibytes) ? `${mebibytes} MiB` : `${memoryLimitBytes} bytes`;
-  return `Script ran out of memory (limit ${size})`;
+  return `Script ran out of memory (limit ${formatSize(memoryLimitBytes)})`;
+}
+
+export function inputTooLargeMessage(memoryLimitBytes: number): string {
+  return `The request and response are too large for the script memory limit (${formatSize(memoryLimitBytes)})`;
+}
+
+function formatSize(bytes: number): string {
+  const mebibytes = bytes / (1024 * 1024);
+  return Number.isInteger(mebibytes) ? `${mebibytes} MiB` : `${bytes} bytes`;
 }

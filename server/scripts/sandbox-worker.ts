@@ -2,7 +2,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { newQuickJSWASMModule, newVariant, RELEASE_SYNC } from 'quickjs-emscripten';
 import { runInQuickJS } from './run-in-quickjs.ts';
-import type { SandboxJob, WorkerMessage } from './sandbox-protocol.ts';
+import { memoryLimitMessage, type SandboxJob, type WorkerMessage } from './sandbox-protocol.ts';
 
 const WASM_PAGE_BYTES = 64 * 1024;
 /** The build's initial WebAssembly memory: its static data, its C stack and the first of the heap. */
@@ -20,22 +20,24 @@ function post(message: WorkerMessage): void {
   parentPort?.postMessage(JSON.stringify(message));
 }
 
+const job = JSON.parse(String(workerData)) as SandboxJob;
+// QuickJS's memory limit only bounds each allocation in this build (it cannot measure the blocks it gets),
+// so the WebAssembly memory itself is capped: past it, allocations fail as "out of memory".
+const maximumBytes = BASE_MEMORY_BYTES + job.limits.memoryLimitBytes;
+const wasmMemory = new Memory({ initial: BASE_MEMORY_BYTES / WASM_PAGE_BYTES, maximum: Math.ceil(maximumBytes / WASM_PAGE_BYTES) });
+// The heap grows in steps of at least a twentieth, so growth stops short of the maximum by up to that.
+const memoryExhausted = () => wasmMemory.buffer.byteLength >= maximumBytes * 0.9;
+
 try {
-  const job = JSON.parse(String(workerData)) as SandboxJob;
-  // QuickJS's memory limit only bounds each allocation in this build (it cannot measure the blocks it
-  // gets), so the WebAssembly memory itself is capped: past it, allocations fail as "out of memory".
-  const maximumBytes = BASE_MEMORY_BYTES + job.limits.memoryLimitBytes;
-  const wasmMemory = new Memory({
-    initial: BASE_MEMORY_BYTES / WASM_PAGE_BYTES,
-    maximum: Math.ceil(maximumBytes / WASM_PAGE_BYTES),
-  });
   const module = await newQuickJSWASMModule(newVariant(RELEASE_SYNC, { wasmMemory }));
-  const outcome = runInQuickJS(module, job.input, job.limits, {
-    started: () => post({ type: 'started' }),
-    // Growth stops short of the maximum by up to a twentieth: the heap grows in steps of at least that.
-    memoryExhausted: () => wasmMemory.buffer.byteLength >= maximumBytes * 0.9,
-  });
+  const outcome = runInQuickJS(module, job.input, job.limits, { started: () => post({ type: 'started' }), memoryExhausted });
   post({ type: 'outcome', outcome });
 } catch (error) {
-  post({ type: 'crashed', detail: error instanceof Error ? error.message : String(error) });
+  if (memoryExhausted()) {
+    // A failed allocation outside QuickJS's own checks (copying text in or out) ends up here.
+    const message = memoryLimitMessage(job.limits.memoryLimitBytes);
+    post({ type: 'outcome', outcome: { ok: false, error: { phase: job.input.phase, message }, tests: [], logs: [] } });
+  } else {
+    post({ type: 'crashed', detail: error instanceof Error ? error.message : String(error) });
+  }
 }

@@ -262,10 +262,21 @@ describe('errors and limits', () => {
     ['many strings', `const keep = []; while (true) keep.push('x'.repeat(1000) + keep.length);`],
     ['typed arrays', 'const keep = []; while (true) keep.push(new Uint8Array(1 << 20));'],
     ['a flattened string', `let s = 'x'; while (true) { s += s; s.indexOf('y'); }`],
+    ['log lines', `for (let i = 0; ; i += 1) console.log('line ' + i);`],
   ])('growing memory with %s is stopped by the memory limit', async (_name, code) => {
     const outcome = await runScript(postResponse(code), { timeLimitMs: 10_000, memoryLimitBytes: 16 * 1024 * 1024 });
     expect(outcome).toMatchObject({ ok: false, error: { phase: 'post_response', message: 'Script ran out of memory (limit 16 MiB)' } });
   }, 20_000);
+
+  test('a response too large for the memory limit is refused with a clear message', async () => {
+    const input = { ...postResponse('tv.response.text()'), response: { ...response, body: 'x'.repeat(9 * 1024 * 1024) } };
+    expect(await runScript(input, { timeLimitMs: 5000, memoryLimitBytes: 16 * 1024 * 1024 })).toEqual({
+      ok: false,
+      error: { phase: 'post_response', message: 'The request and response are too large for the script memory limit (16 MiB)' },
+      tests: [],
+      logs: [],
+    });
+  });
 
   test('a later run starts fresh after one that used up its memory', async () => {
     await runScript(preRequest('globalThis.keep = []; while (true) keep.push(new Uint8Array(1 << 20));'));

@@ -5,6 +5,7 @@ import { Worker } from 'node:worker_threads';
 import type { ScriptPhase, ScriptRunInput, ScriptRunOutcome } from '../../common/scripts.ts';
 import {
   defaultSandboxLimits,
+  inputTooLargeMessage,
   memoryLimitMessage,
   SCRIPT_STACK_LIMIT_BYTES,
   timeLimitMessage,
@@ -58,6 +59,11 @@ export async function runScript(
     jobJson = JSON.stringify(job);
   } catch {
     throw new TypeError('The script input must be plain JSON data');
+  }
+  // The input is copied into the VM and parsed there, so it needs about twice its size; refusing a larger one
+  // here gives a clear message rather than an allocation failure halfway through a copy.
+  if (Buffer.byteLength(jobJson) * 2 > limits.memoryLimitBytes) {
+    return failure(phase, inputTooLargeMessage(limits.memoryLimitBytes));
   }
 
   return new Promise((resolve) => {
