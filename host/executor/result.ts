@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { isCanonicalJson } from './canonical-json.ts';
 import type { ExecutionFailure, ExecutionSuccess, ExecutionTimings } from '../../common/execution.ts';
 
 const zeroTimings: ExecutionTimings = { total: 0, dns: 0, connect: 0, ssl: 0, send: 0, wait: 0, receive: 0 };
@@ -25,6 +26,8 @@ export function failureResult(message: string): ExecutionFailure {
  */
 export function responseData(bodyText: string): string {
   if (bodyText === '') return '""';
+  // Compact JSON as a serialiser writes it (most large API answers) is already the result.
+  if (isCanonicalJson(bodyText)) return bodyText;
   let parsed: unknown;
   try {
     parsed = JSON.parse(bodyText);
