@@ -67,13 +67,20 @@ export async function runScript(
   }
 
   return new Promise((resolve) => {
-    const worker = new Worker(workerEntry, {
-      workerData: jobJson,
-      // The worker sees nothing of the service's process: no flags, no environment.
-      execArgv: [],
-      env: {},
-      resourceLimits: workerResourceLimits,
-    });
+    let worker: Worker;
+    try {
+      worker = new Worker(workerEntry, {
+        workerData: jobJson,
+        // The worker sees nothing of the service's process: no flags, no environment.
+        execArgv: [],
+        env: {},
+        resourceLimits: workerResourceLimits,
+      });
+    } catch (error) {
+      observer.log?.('Script sandbox worker could not be started', error instanceof Error ? error.message : error);
+      resolve(failure(phase, 'The script sandbox could not be started'));
+      return;
+    }
     liveWorkers += 1;
     let outcome: ScriptRunOutcome | undefined;
     let timer = setTimeout(() => settle(failure(phase, 'The script sandbox did not start in time')), STARTUP_LIMIT_MS);
@@ -138,7 +145,8 @@ function checkInput(input: ScriptRunInput): void {
 }
 
 function checkLimits(limits: SandboxLimits): void {
-  for (const [name, value] of Object.entries(limits)) {
+  for (const name of ['timeLimitMs', 'memoryLimitBytes'] as const) {
+    const value = limits[name];
     if (!Number.isInteger(value) || value <= 0) throw new RangeError(`Sandbox limit ${name} must be a positive whole number, got ${value}`);
   }
 }
