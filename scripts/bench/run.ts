@@ -1,6 +1,8 @@
 // `npm run bench`: every benchmark, figures printed as JSON. Never part of the test gate.
+import { benchSandbox } from './sandbox.ts';
 import { benchStartup } from './startup.ts';
 
 const results: Record<string, unknown> = {};
 results.startup = await benchStartup();
+results.sandbox = await benchSandbox();
 console.log(JSON.stringify(results, null, 2));
