@@ -1,7 +1,7 @@
 import type { App } from 'vue';
 import { createI18n } from 'vue-i18n';
 import { enUS } from './en-US.ts';
-import { compilePlainMessage } from './plain-message.ts';
+import { toMessageFunctions } from './plain-message.ts';
 
 export const CATALOGUE_LOCALE = 'en-US';
 
@@ -12,12 +12,10 @@ export const CATALOGUE_LOCALE = 'en-US';
 export const messageCatalogue = createI18n({
   legacy: false,
   locale: CATALOGUE_LOCALE,
-  messages: { [CATALOGUE_LOCALE]: enUS },
-  messageCompiler: compilePlainMessage,
+  messages: { [CATALOGUE_LOCALE]: toMessageFunctions(enUS) },
   missingWarn: false,
   fallbackWarn: false,
   fallbackLocale: false,
-  warnHtmlMessage: false,
 });
 
 /** Boot step: makes the catalogue available to every component (`useI18n().t` in setup, `$t` in templates). */

@@ -1,4 +1,5 @@
-import type { MessageCompiler, MessageContext } from 'vue-i18n';
+import type { MessageContext } from 'vue-i18n';
+import type { MessageTree } from './message-tree.ts';
 
 const PLACEHOLDER = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
 
@@ -13,11 +14,23 @@ export function fillPlaceholders(text: string, values: Record<string, unknown>):
   );
 }
 
-/** Message compiler for the catalogue: texts are plain, with named placeholders only. */
-export const compilePlainMessage: MessageCompiler = (source, context) => {
-  if (typeof source !== 'string') {
-    // Only precompiled tables arrive as syntax trees, and the catalogue is never precompiled.
-    return () => context.key;
+export type PlainMessage = (ctx: MessageContext) => string;
+
+export interface MessageFunctionTree {
+  [segment: string]: PlainMessage | MessageFunctionTree;
+}
+
+/**
+ * The table with each text turned into a message function, so the catalogue never parses a text as
+ * message syntax (where "@" would start a linked message and "|" a plural form).
+ */
+export function toMessageFunctions(tree: MessageTree): MessageFunctionTree {
+  const result: MessageFunctionTree = {};
+  for (const [segment, entry] of Object.entries(tree)) {
+    result[segment] =
+      typeof entry === 'string'
+        ? (ctx: MessageContext) => fillPlaceholders(entry, ctx.values ?? {})
+        : toMessageFunctions(entry);
   }
-  return (ctx: MessageContext) => fillPlaceholders(source, ctx.values ?? {});
-};
+  return result;
+}

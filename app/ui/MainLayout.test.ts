@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { enableAutoUnmount } from '@vue/test-utils';
+import { h } from 'vue';
+import MainHeader from '../teams/MainHeader.vue';
+import MainLayout from './MainLayout.vue';
+import ProfileLayout from './ProfileLayout.vue';
+import { createFrameRouter, mountWithKit } from './testing/mount-with-kit.ts';
+
+enableAutoUnmount(afterEach);
+
+const text = (value: string) => () => h('span', value);
+
+describe('MainLayout', () => {
+  test('draws the header, then the page slots in order, then the footer slot', async () => {
+    const wrapper = mountWithKit(MainLayout, {
+      router: await createFrameRouter(),
+      slots: { footer: text('footer'), createproject: text('createproject'), projects: text('projects'), home: text('home') },
+    });
+    expect(wrapper.find('.main-header').exists()).toBe(true);
+    expect(wrapper.get('.main-layout-page').text()).toBe('homeprojectscreateproject');
+    expect(wrapper.get('.main-layout').text()).toMatch(/createprojectfooter$/);
+  });
+
+  test('has no footer unless the page gives one', async () => {
+    const wrapper = mountWithKit(MainLayout, { router: await createFrameRouter(), slots: { projects: text('page') } });
+    expect(wrapper.find('footer').exists()).toBe(false);
+  });
+
+  test.each([['invitation-send'], ['refreshTeamMembers'], ['accept-invitation']] as const)(
+    "passes the header's %s on to the page",
+    async (event) => {
+      const wrapper = mountWithKit(MainLayout, { router: await createFrameRouter() });
+      wrapper.getComponent(MainHeader).vm.$emit(event, { team: 't1' });
+      expect(wrapper.emitted(event)).toEqual([[{ team: 't1' }]]);
+    },
+  );
+});
+
+test('ProfileLayout draws the header, its four slots in order and the centred footer', async () => {
+  const wrapper = mountWithKit(ProfileLayout, {
+    router: await createFrameRouter(),
+    slots: { profile: text('profile'), editteam: text('editteam'), editaccount: text('editaccount'), editprofile: text('editprofile') },
+  });
+  expect(wrapper.find('.main-header').exists()).toBe(true);
+  expect(wrapper.get('.profile-layout-page').text()).toBe('editprofileeditaccounteditteamprofile');
+  expect(wrapper.findAll('footer').map((footer) => footer.classes('footer-type2'))).toEqual([true]);
+});
