@@ -124,7 +124,11 @@ export function exchange(hop: Hop, options: ExchangeOptions): Promise<HopOutcome
         }
         collector.push(chunk);
       });
-      response.on('end', () => finish({ kind: 'final', response, body: collector.take(), endedAt: performance.now() }));
+      response.on('end', () => {
+        finish({ kind: 'final', response, body: collector.take(), endedAt: performance.now() });
+        // The connection is never reused; close it even when the server would keep it open.
+        request.destroy();
+      });
       response.on('error', (error) => fail(`HTTP request failed: ${error.message}`));
       response.on('close', () => {
         if (!response.complete) fail('HTTP request failed: aborted');

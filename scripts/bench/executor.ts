@@ -97,18 +97,32 @@ async function benchSmallGet(url: string, rounds = 300, warmup = 20) {
     await viaNodeHttp(url);
     await viaCurl(url);
   }
-  // Interleaved, so that drift of the machine affects all three alike.
+  // Interleaved, and in a rotating order, so that drift of the machine and the after-effects of
+  // starting a curl process fall on all three alike.
+  const runs: (() => Promise<void>)[] = [
+    async () => void samples.sendRequest.push(await timeOnce(() => viaSendRequest(url))),
+    async () => void samples.nodeHttp.push(await timeOnce(() => viaNodeHttp(url))),
+    async () => {
+      let own = 0;
+      samples.curlWall.push(await timeOnce(async () => (own = await viaCurl(url))));
+      samples.curlOwn.push(own * 1000);
+    },
+  ];
   for (let i = 0; i < rounds; i += 1) {
-    samples.sendRequest.push(await timeOnce(() => viaSendRequest(url)));
-    samples.nodeHttp.push(await timeOnce(() => viaNodeHttp(url)));
-    let own = 0;
-    samples.curlWall.push(await timeOnce(async () => (own = await viaCurl(url))));
-    samples.curlOwn.push(own * 1000);
+    for (let k = 0; k < runs.length; k += 1) await runs[(i + k) % runs.length]!();
   }
   const ms = Object.fromEntries(Object.entries(samples).map(([name, values]) => [name, round(median(values))])) as Record<keyof typeof samples, number>;
+  // The same two in pairs without curl processes between them: the executor's own overhead.
+  const paired = { sendRequest: [] as number[], nodeHttp: [] as number[] };
+  for (let i = 0; i < rounds * 3; i += 1) {
+    paired.sendRequest.push(await timeOnce(() => viaSendRequest(url)));
+    paired.nodeHttp.push(await timeOnce(() => viaNodeHttp(url)));
+  }
+  const pairedMs = { sendRequest: round(median(paired.sendRequest)), nodeHttp: round(median(paired.nodeHttp)) };
   return {
     rounds,
     medianMs: ms,
+    withoutCurlBetween: { medianMs: pairedMs, sendRequestToNodeHttp: round(pairedMs.sendRequest / pairedMs.nodeHttp, 2) },
     ratios: {
       sendRequestToNodeHttp: round(ms.sendRequest / ms.nodeHttp, 2),
       sendRequestToCurlOwnTime: round(ms.sendRequest / ms.curlOwn, 2),
