@@ -71,6 +71,11 @@ describe('response size', () => {
     expect(message).toBe('HTTP request failed: Response body exceeds the maximum size of 1000 bytes');
   });
 
+  test('a HEAD answer announcing more than the maximum is no failure: it has no body', async () => {
+    const result = await execute({ url: { raw: server.http(`/respond?hex=${'41'.repeat(2000)}`) }, requestType: 'HEAD' }, { maxResponseBytes: 1000 });
+    expect({ data: result.response_data, size: result.size, length: JSON.parse(result.headers)['content-length'] }).toEqual({ data: '""', size: 0, length: '2000' });
+  });
+
   test('a body of exactly the maximum is read', async () => {
     const result = await execute({ url: { raw: server.http(`/respond?hex=${'41'.repeat(1000)}`) } }, { maxResponseBytes: 1000 });
     expect(result.size).toBe(1000);

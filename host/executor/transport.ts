@@ -25,19 +25,20 @@ const MIB = 1024 * 1024;
 const formatSize = (bytes: number) => (bytes % MIB === 0 ? `${bytes / MIB} MB` : `${bytes} bytes`);
 
 /**
- * Gathers the body in one buffer. When the length is announced the buffer is allocated once and the
- * chunks are copied into it, so a large body is never held twice.
+ * Gathers the body in one buffer. When the length is announced the buffer is allocated once, at the
+ * first chunk, and the chunks are copied into it, so a large body is never held twice.
  */
 class BodyCollector {
   private buffer: Buffer | undefined;
   private chunks: Buffer[] = [];
   length = 0;
 
-  constructor(expectedLength: number | undefined) {
-    if (expectedLength !== undefined && expectedLength > 0) this.buffer = Buffer.allocUnsafe(expectedLength);
-  }
+  constructor(private readonly expectedLength: number | undefined) {}
 
   push(chunk: Buffer): void {
+    if (this.length === 0 && this.expectedLength !== undefined && chunk.length <= this.expectedLength) {
+      this.buffer = Buffer.allocUnsafe(this.expectedLength);
+    }
     if (this.buffer && this.length + chunk.length <= this.buffer.length) {
       chunk.copy(this.buffer, this.length);
     } else {
@@ -108,7 +109,9 @@ export function exchange(hop: Hop, options: ExchangeOptions): Promise<HopOutcome
         request.destroy();
         return;
       }
-      const expected = announcedLength(response);
+      // A HEAD answer and a 204 or 304 announce a length but carry no body.
+      const hasBody = hop.method !== 'HEAD' && status !== 204 && status !== 304;
+      const expected = hasBody ? announcedLength(response) : undefined;
       if (expected !== undefined && expected > options.maxResponseBytes) {
         fail(`HTTP request failed: Response body exceeds the maximum size of ${formatSize(options.maxResponseBytes)}`);
         request.destroy();

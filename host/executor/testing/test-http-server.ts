@@ -81,8 +81,10 @@ function handle(request: http.IncomingMessage, body: Buffer, response: http.Serv
     case '/respond': {
       // /respond?hex=<bytes>&type=<content type>: exactly these bytes as the body.
       const hex = param('hex') ?? '';
+      const bytes = Buffer.from(hex, 'hex');
       response.setHeader('Content-Type', param('type') ?? 'application/octet-stream');
-      response.end(Buffer.from(hex, 'hex'));
+      response.setHeader('Content-Length', bytes.length);
+      response.end(request.method === 'HEAD' ? undefined : bytes);
       return;
     }
     case '/headers': {
