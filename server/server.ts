@@ -6,6 +6,7 @@ import { serverAreas } from './areas.ts';
 import { readBearerToken, type ServerComponents, type ServerContext } from './core/context.ts';
 import { toClientError } from './graphql/errors.ts';
 import { buildServiceSchema } from './graphql/schema.ts';
+import { acceptRealtimeConnections } from './realtime/connections.ts';
 import { createRealtimeEvents, type RealtimeEvents } from './realtime/events.ts';
 import { restRoutes } from './rest/routes.ts';
 import { sendJson } from './rest/router.ts';
@@ -35,6 +36,7 @@ export function createServer(components: ServerComponents): RunningServer {
     cors: { origin: [...allowed], credentials: false },
     serveClient: false,
   });
+  acceptRealtimeConnections(io, components);
   const realtime = createRealtimeEvents(io);
   const schema = buildServiceSchema(serverAreas);
 
