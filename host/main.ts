@@ -2,6 +2,7 @@
 // in the start-up order below.
 import process from 'node:process';
 import { pathToFileURL } from 'node:url';
+import { setupExecutor } from './executor/index.ts';
 import { createConsoleLog, type HostLog } from './log.ts';
 import { readHostSettings, type HostSettings } from './settings.ts';
 import { createDeepLinkDispatcher, type DeepLinkDispatcher } from './shell/deep-link-dispatch.ts';
@@ -53,6 +54,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
   const signIn = createSignInWaiter(log);
   const deepLinks = createDeepLinkDispatcher({ log, signIn, mainWindow: () => mainWindow });
   setupShellMessages({ messages, log, settings, openExternal, deepLinks, fetch: options.fetch });
+  setupExecutor({ messages, log });
 
   if (!settings.skipProtocolRegistration) {
     await registerProtocolClient({

@@ -42,9 +42,27 @@
       }
     });
   }
+  // Events are handled in arrival order; a large one is fetched (compressed) from a one-time URL.
+  var arrivals = Promise.resolve();
+  function readBulk(id) {
+    return fetch(config.bulkPrefix + encodeURIComponent(id)).then(function (response) {
+      if (!response.ok || !response.body) throw new Error('Bulk event missing');
+      return new Response(response.body.pipeThrough(new DecompressionStream('gzip'))).json();
+    });
+  }
   Object.defineProperty(window, config.sink, {
-    value: function (message, payload) {
-      if (hostToPage.has(message)) deliver(message, payload);
+    value: function (message, payload, bulkId) {
+      if (!hostToPage.has(message)) return;
+      arrivals = arrivals
+        .then(function () {
+          return typeof bulkId === 'string' ? readBulk(bulkId) : payload;
+        })
+        .then(function (value) {
+          deliver(message, value);
+        })
+        .catch(function (error) {
+          console.error(error);
+        });
     },
     enumerable: false,
     writable: false,

@@ -14,6 +14,7 @@ import type { HostLog } from '../log.ts';
 import type { HostSettings } from '../settings.ts';
 import type { MessageRegistry, PageEventSink } from './messages.ts';
 import { externalUrl, type OpenExternal } from './open-external.ts';
+import { BULK_URL_PREFIX, type BulkStore, createBulkStore } from './bulk-events.ts';
 import { readPageFile } from './page-files.ts';
 
 export const CONTENT_WIDTH = 1000;
@@ -72,6 +73,7 @@ function bridgeInitScript(platform: NodeJS.Platform): string {
     pageToHost: pageToHostMessages,
     pageAsksHost: pageAsksHostMessages,
     hostToPage: hostToPageMessages,
+    bulkPrefix: BULK_URL_PREFIX,
   };
   return bridgeInitSource.replace('__TAVRO_BRIDGE_CONFIG__', JSON.stringify(config));
 }
@@ -105,13 +107,22 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
   const page = context.pages()[0] ?? (await context.newPage());
   let loaded = false;
   let pending: { message: HostToPageMessage; payload: unknown }[] = [];
+  const bulk = createBulkStore();
+  // Events leave in the order they were sent, even when a large one is still being compressed.
+  let delivery: Promise<void> = Promise.resolve();
 
   const deliver = (message: HostToPageMessage, payload: unknown) => {
-    page
-      .evaluate(([sink, name, value]) => {
-        const deliverEvent = (globalThis as unknown as Record<string, (m: unknown, p: unknown) => void>)[sink as string];
-        deliverEvent?.(name, value);
-      }, [BRIDGE_EVENT_SINK, message, payload] as const)
+    delivery = delivery
+      .then(async () => {
+        const bulkId = await bulk.offer(payload);
+        await page.evaluate(
+          ([sink, name, value, id]) => {
+            const deliverEvent = (globalThis as unknown as Record<string, (m: unknown, p: unknown, b: unknown) => void>)[sink as string];
+            deliverEvent?.(name, value, id);
+          },
+          [BRIDGE_EVENT_SINK, message, bulkId === null ? payload : null, bulkId] as const,
+        );
+      })
       .catch(() => {}); // the page navigated or closed meanwhile: the event had nowhere to go
   };
   const flush = () => {
@@ -138,7 +149,7 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
   page.on('request', (request) => {
     if (request.isNavigationRequest() && request.frame() === page.mainFrame() && isAppUrl(request.url())) loaded = false;
   });
-  await context.route('**/*', (route) => handleRoute(route, page, deps));
+  await context.route('**/*', (route) => handleRoute(route, page, deps, bulk));
   context.on('page', (other) => {
     if (other === page) return;
     // New windows are refused; their first navigation (if http/https) went to the system browser.
@@ -214,9 +225,14 @@ async function sizeContent(cdpSession: CDPSession, page: Page): Promise<void> {
  * navigation anywhere else is refused (http/https links go to the system browser), and the page's
  * calls to services pass through untouched.
  */
-async function handleRoute(route: Route, page: Page, deps: WindowDeps): Promise<void> {
+async function handleRoute(route: Route, page: Page, deps: WindowDeps, bulk: BulkStore): Promise<void> {
   const request = route.request();
   const url = request.url();
+  if (url.startsWith(BULK_URL_PREFIX)) {
+    const body = request.frame() === page.mainFrame() ? bulk.take(url.slice(BULK_URL_PREFIX.length)) : undefined;
+    await route.fulfill(body ? { status: 200, contentType: 'application/octet-stream', body } : { status: 404, body: '' });
+    return;
+  }
   if (isAppUrl(url)) {
     const file = await readPageFile(deps.settings.pageDir, new URL(url).pathname);
     await route.fulfill({ status: file.status, contentType: file.contentType, body: file.body });

@@ -1,8 +1,12 @@
 // `npm run bench`: every benchmark, figures printed as JSON. Never part of the test gate.
+import { benchBridgeRoad } from './bridge-road.ts';
+import { benchExecutor } from './executor.ts';
 import { benchSandbox } from './sandbox.ts';
 import { benchStartup } from './startup.ts';
 
 const results: Record<string, unknown> = {};
 results.startup = await benchStartup();
+results.executor = await benchExecutor();
+results.bridgeRoad = await benchBridgeRoad();
 results.sandbox = await benchSandbox();
 console.log(JSON.stringify(results, null, 2));

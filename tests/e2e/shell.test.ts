@@ -61,6 +61,16 @@ describe('the app window', () => {
   });
 });
 
+describe('host events', () => {
+  test('a large event arrives whole and in order with the small ones around it', async () => {
+    await app.page.evaluate(`window.__events = []; tavroSso.onSsoCallback((r) => window.__events.push(r.code.length))`);
+    app.window.send('sso:callback', { code: 'a', error: '' });
+    app.window.send('sso:callback', { code: 'é'.repeat(400_000), error: '' });
+    app.window.send('sso:callback', { code: 'abc', error: '' });
+    await expect.poll(() => app.page.evaluate('window.__events')).toEqual([1, 400_000, 3]);
+  });
+});
+
 describe('deep links', () => {
   test('a single-sign-on link arriving while the page loads is delivered after the load', async () => {
     // Listens from the first moment the page's own scripts could: anything delivered earlier is lost.
