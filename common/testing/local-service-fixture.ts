@@ -30,6 +30,8 @@ export interface LocalServiceFixture {
   revokeSession(sessionUuid: string): void;
   /** The token of a link that confirms the user's e-mail address. */
   createEmailVerificationToken(userUuid: string): string;
+  /** Emits a realtime event to the user's open connections, as the server's own areas do. */
+  emitToUser(userUuid: string, event: string, payload: unknown): void;
   /** Moves the server's clock; tokens expire by it. */
   advanceClock(seconds: number): void;
   close(): Promise<void>;

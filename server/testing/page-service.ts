@@ -27,6 +27,7 @@ export const startLocalServiceFixture: LocalServiceFixtureModule['startLocalServ
     revokeSession: (sessionUuid) => revokeSession(service.db, sessionUuid, clock.now()),
     createEmailVerificationToken: (userUuid) =>
       createEmailVerificationToken(service.db, userUuid, { now: clock.now(), ttlSeconds: service.settings.emailVerificationTtlSeconds }),
+    emitToUser: (userUuid, event, payload) => service.server.realtime.toUser(userUuid, event, payload),
     advanceClock: (seconds) => {
       time += seconds * 1000;
     },
