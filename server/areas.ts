@@ -1,6 +1,7 @@
 import { accountsArea } from './accounts/accounts.ts';
 import { infoArea } from './core/info.ts';
 import type { ServerArea } from './graphql/schema.ts';
+import { teamsArea } from './teams/teams.ts';
 
 /** Every area of the service; each adds its SDL and resolvers to the one schema. */
-export const serverAreas: readonly ServerArea[] = [infoArea, accountsArea];
+export const serverAreas: readonly ServerArea[] = [infoArea, accountsArea, teamsArea];
