@@ -1,12 +1,33 @@
 // A 50 MB JSON response on the whole road: page → bridge → host executor → bridge → page, parsed there.
 import buildE2ePage from '../../tests/e2e/global-setup.ts';
 import { launchApp } from '../../tests/e2e/harness.ts';
-import { startTestHttpServer } from '../../host/executor/testing/test-http-server.ts';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { PageGlobals } from '../../tests/e2e/page-globals.ts';
+
+/** A loopback server answering one prepared JSON body, so that making the body costs nothing per request. */
+async function staticJsonServer(megabytes: number) {
+  const records: string[] = [];
+  for (let i = 0, size = 0; size < megabytes * 1048576; i++) {
+    const record = JSON.stringify({ id: i, name: `item ${i}`, tags: ['a', 'b'], price: i / 4, active: i % 2 === 0 });
+    records.push(record);
+    size += record.length + 1;
+  }
+  const body = Buffer.from(`[${records.join(',')}]`);
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/large`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
 
 export async function benchBridgeRoad(megabytes = 50): Promise<Record<string, unknown>> {
   await buildE2ePage();
-  const [app, target] = await Promise.all([launchApp(), startTestHttpServer()]);
+  const [app, target] = await Promise.all([launchApp(), staticJsonServer(megabytes)]);
   try {
     const baselineRss = process.memoryUsage().rss;
     let peakRss = baselineRss;
@@ -24,7 +45,7 @@ export async function benchBridgeRoad(megabytes = 50): Promise<Record<string, un
           });
           (globalThis as unknown as PageGlobals).hostBridge.send('request:execute', { clientRequestId: 'bench', url: { raw: url } });
         }),
-      target.http(`/large?mb=${megabytes}`),
+      target.url,
     );
     clearInterval(sampler);
     return {
