@@ -1,0 +1,20 @@
+import type { RouteRecordRaw } from 'vue-router';
+import '../core/routing/route-meta.ts';
+
+// Each page's module loads on first use of its route.
+
+/** The home page and its neighbours: sign-in needed. "/" only redirects, so it has no meta. */
+export const homeRoutes: RouteRecordRaw[] = [
+  { path: '/', redirect: '/home' },
+  { path: '/alert', component: () => import('../ui/alert-page/AlertPage.vue'), meta: { isAuthRequired: true } },
+];
+
+/** The team pages: sign-in needed. */
+export const teamRoutes: RouteRecordRaw[] = [];
+
+/** The project pages, the error pages and the account pages of the main frame: sign-in needed. */
+export const projectRoutes: RouteRecordRaw[] = [
+  { path: '/403', component: () => import('../ui/ErrorPage403.vue'), meta: { isAuthRequired: true } },
+  { path: '/404', component: () => import('../ui/ErrorPage404.vue'), meta: { isAuthRequired: true } },
+  { path: '/500', component: () => import('../ui/ErrorPage500.vue'), meta: { isAuthRequired: true } },
+];
