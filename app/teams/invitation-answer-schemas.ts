@@ -1,0 +1,31 @@
+import { gql, type TypedDocumentNode } from '@apollo/client/core';
+import type { MessageResult } from './team-records.ts';
+
+/** The document of `AcceptInvitationService`. */
+export class AcceptInvitationSchemas {
+  acceptSchema(): TypedDocumentNode<{ acceptInvitation: MessageResult | null }> {
+    return gql`
+      mutation Mutation($invitationUuid: String!) {
+        acceptInvitation(invitation_uuid: $invitationUuid) {
+          message
+        }
+      }
+    `;
+  }
+}
+
+/** The document of `RejectInvitationService`. */
+export class RejectInvitationSchemas {
+  rejectSchema(): TypedDocumentNode<{ rejectInvitation: MessageResult | null }> {
+    return gql`
+      mutation RejectInvitation($invitationUuid: String!) {
+        rejectInvitation(invitation_uuid: $invitationUuid) {
+          message
+        }
+      }
+    `;
+  }
+}
+
+export const acceptInvitationSchemas = new AcceptInvitationSchemas();
+export const rejectInvitationSchemas = new RejectInvitationSchemas();
