@@ -15,6 +15,7 @@ declare module 'vue' {
 }
 
 let application: App | null = null;
+let stopClosingAtSignOut: (() => void) | null = null;
 
 /** The page's one registry, over the page's configuration, token, user store and user service. */
 export const realtimeRegistry = new RealtimeRegistry({
@@ -59,5 +60,6 @@ export function socketBoot(app: App): void {
   application = app;
   realtimeRegistry.boot();
   app.config.globalProperties.$createSocketWithUser = createSocketWithUser;
-  onSignOut(() => realtimeRegistry.closeForSignOut());
+  stopClosingAtSignOut?.();
+  stopClosingAtSignOut = onSignOut(() => realtimeRegistry.closeForSignOut());
 }
