@@ -19,6 +19,16 @@ export interface NewFixtureUser {
   email?: string;
   firstName?: string;
   lastName?: string;
+  /** Whether the address counts as confirmed; not unless said. */
+  verified?: boolean;
+}
+
+/** An e-mail the server has written to its outbox. */
+export interface FixtureMail {
+  to: string;
+  subject: string;
+  text: string;
+  links: string[];
 }
 
 export interface LocalServiceFixture {
@@ -28,6 +38,8 @@ export interface LocalServiceFixture {
   /** Creates a user (through the server's store) with one signed-in session. */
   createSignedInUser(user?: NewFixtureUser): FixtureSession;
   revokeSession(sessionUuid: string): void;
+  /** The e-mails the server has sent so far, oldest first. */
+  outbox(): FixtureMail[];
   /** The token of a link that confirms the user's e-mail address. */
   createEmailVerificationToken(userUuid: string): string;
   /** Emits a realtime event to the user's open connections, as the server's own areas do. */

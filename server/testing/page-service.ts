@@ -13,9 +13,9 @@ export const startLocalServiceFixture: LocalServiceFixtureModule['startLocalServ
   const fixture: LocalServiceFixture = {
     graphqlUrl: `${service.url}/graphql`,
     accessTokenTtlSeconds: service.settings.accessTokenTtlSeconds,
-    createSignedInUser: ({ email, firstName = 'Ada', lastName = 'Lovelace' } = {}) => {
+    createSignedInUser: ({ email, firstName = 'Ada', lastName = 'Lovelace', verified = false } = {}) => {
       users += 1;
-      const user = createUser(service.db, { email: email ?? `page-user-${users}@tavro.test`, firstName, lastName }, clock.now());
+      const user = createUser(service.db, { email: email ?? `page-user-${users}@tavro.test`, firstName, lastName, isEmailVerified: verified }, clock.now());
       const session = issueSession(service.db, user.uuid, { now: clock.now(), settings: service.settings, userAgent: 'page test' });
       return {
         user: { uuid: user.uuid, email: user.email, first_name: user.first_name, last_name: user.last_name },
@@ -24,6 +24,7 @@ export const startLocalServiceFixture: LocalServiceFixtureModule['startLocalServ
         refresh_token: session.refresh_token,
       };
     },
+    outbox: () => service.outbox().map(({ to, subject, text, links }) => ({ to, subject, text, links })),
     revokeSession: (sessionUuid) => revokeSession(service.db, sessionUuid, clock.now()),
     createEmailVerificationToken: (userUuid) =>
       createEmailVerificationToken(service.db, userUuid, { now: clock.now(), ttlSeconds: service.settings.emailVerificationTtlSeconds }),
