@@ -1,6 +1,7 @@
 import { useAuthStore } from '../core/auth-store.ts';
 import { graphqlTransport } from '../core/graphql-transport.ts';
-import type { MessageReply, ProjectMember, ProjectQueryParams } from './project-records.ts';
+import type { MessageResult } from './team-records.ts';
+import type { ProjectMember, ProjectQueryParams } from './project-records.ts';
 import { ProjectMemberSchemas } from './project-schemas.ts';
 
 /**
@@ -20,7 +21,7 @@ export class ProjectMemberService {
     return data?.listProjectMembers?.results ?? undefined;
   }
 
-  async updateProjectMemberRole(roleUuid: string, memberUuid: string, projectUuid?: string): Promise<MessageReply | undefined> {
+  async updateProjectMemberRole(roleUuid: string, memberUuid: string, projectUuid?: string): Promise<MessageResult | undefined> {
     const variables = { roleUuid, memberUuid, projectUuid: projectOrCurrent(projectUuid) };
     const data = await graphqlTransport.callMutation({ mutation: this.schemas.updateProjectMemberRoleSchema(), variables }, true);
     return data?.updateProjectMemberRole ?? undefined;

@@ -1,3 +1,5 @@
+import type { PageInfo, Role } from './team-records.ts';
+
 // Projects and their members as the service sends them (field names are the API's), and the
 // records the project pages hand to the project services.
 
@@ -6,14 +8,6 @@ export type ProjectVisibility = 'TEAM' | 'PRIVATE' | 'PERSONAL' | 'PUBLIC';
 
 /** A project's visibility as the creation form chooses it (sent upper-cased). */
 export type ProjectVisibilityChoice = 'Team' | 'Private' | 'Personal';
-
-/** The paging record of the service's list queries. */
-export interface PageInfo {
-  /** Matching rows in all pages. */
-  count: number;
-  page: number;
-  page_size: number;
-}
 
 export interface PersonDetails {
   uuid: string;
@@ -118,13 +112,6 @@ export interface CreatedProject {
   updated_at: string;
 }
 
-/** A project role as the invite dialogs keep it. */
-export interface ProjectRoleChoice {
-  uuid: string;
-  name: string;
-  code: string;
-}
-
 /** What the invite dialogs pass to `inviteProject`. */
 export interface ProjectInviteForm {
   /** The project's id. */
@@ -133,7 +120,7 @@ export interface ProjectInviteForm {
   /** The addresses, each trimmed. */
   email: string[];
   /** The role chosen in the dialog; the service does not read it. */
-  roleModel?: ProjectRoleChoice | null;
+  roleModel?: Role | null;
 }
 
 /** `params` of `listProjects`. */
@@ -150,8 +137,4 @@ export interface ProjectQueryParams {
   page_size?: number;
   project_member_name?: string;
   member_status?: string;
-}
-
-export interface MessageReply {
-  message: string;
 }

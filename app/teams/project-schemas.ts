@@ -1,12 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client/core';
-import type {
-  CreatedProject,
-  MessageReply,
-  ProjectDetails,
-  ProjectList,
-  ProjectMember,
-  PageInfo,
-} from './project-records.ts';
+import type { CreatedProject, ProjectDetails, ProjectList, ProjectMember } from './project-records.ts';
+import type { MessageResult, PageInfo } from './team-records.ts';
 
 // The GraphQL documents of the four project services, one class each.
 
@@ -99,7 +93,7 @@ export class ProjectSchemas {
     `;
   }
 
-  updateProjectSchema(): TypedDocumentNode<{ updateProject: MessageReply | null }> {
+  updateProjectSchema(): TypedDocumentNode<{ updateProject: MessageResult | null }> {
     return gql`
       mutation UpdateProject($projectUuid: String!, $visibility: String, $description: String, $name: String) {
         updateProject(project_uuid: $projectUuid, visibility: $visibility, description: $description, name: $name) {
@@ -109,7 +103,7 @@ export class ProjectSchemas {
     `;
   }
 
-  deleteProjectSchema(): TypedDocumentNode<{ deleteProject: MessageReply | null }> {
+  deleteProjectSchema(): TypedDocumentNode<{ deleteProject: MessageResult | null }> {
     return gql`
       mutation DeleteProject($projectUuid: String!, $status: String!) {
         deleteProject(project_uuid: $projectUuid, status: $status) {
@@ -154,7 +148,7 @@ export class ProjectMemberSchemas {
   }
 
   // The project is named as well: a member may share several projects with the caller.
-  updateProjectMemberRoleSchema(): TypedDocumentNode<{ updateProjectMemberRole: MessageReply | null }> {
+  updateProjectMemberRoleSchema(): TypedDocumentNode<{ updateProjectMemberRole: MessageResult | null }> {
     return gql`
       mutation UpdateProjectMemberRole($roleUuid: String!, $memberUuid: String!, $projectUuid: String) {
         updateProjectMemberRole(role_uuid: $roleUuid, member_uuid: $memberUuid, project_uuid: $projectUuid) {
@@ -164,7 +158,7 @@ export class ProjectMemberSchemas {
     `;
   }
 
-  removeProjectMemberSchema(): TypedDocumentNode<{ removeProjectMember: MessageReply | null }> {
+  removeProjectMemberSchema(): TypedDocumentNode<{ removeProjectMember: MessageResult | null }> {
     return gql`
       mutation RemoveProjectMember($memberUuid: String!, $projectUuid: String) {
         removeProjectMember(member_uuid: $memberUuid, project_uuid: $projectUuid) {
@@ -177,7 +171,7 @@ export class ProjectMemberSchemas {
 
 /** Documents of `ProjectInviteService`. */
 export class ProjectInviteSchemas {
-  inviteProjectSchema(): TypedDocumentNode<{ projectInvite: MessageReply | null }> {
+  inviteProjectSchema(): TypedDocumentNode<{ projectInvite: MessageResult | null }> {
     return gql`
       mutation ProjectInvite($projectUuid: String!, $roleUuid: String!, $email: [String!]!) {
         projectInvite(project_uuid: $projectUuid, role_uuid: $roleUuid, email: $email) {

@@ -1,6 +1,7 @@
 import { useAuthStore } from '../core/auth-store.ts';
 import { graphqlTransport } from '../core/graphql-transport.ts';
-import type { MessageReply, ProjectDetails, ProjectList, ProjectListingQueryParams } from './project-records.ts';
+import type { MessageResult } from './team-records.ts';
+import type { ProjectDetails, ProjectList, ProjectListingQueryParams } from './project-records.ts';
 import { ProjectSchemas } from './project-schemas.ts';
 
 /** The status a deleted project is given. */
@@ -54,14 +55,14 @@ export class ProjectService {
     return data?.getProjectDetails ?? undefined;
   }
 
-  async updateProject(projectUuid: string, name?: string, description?: string, visibility?: string): Promise<MessageReply | undefined> {
+  async updateProject(projectUuid: string, name?: string, description?: string, visibility?: string): Promise<MessageResult | undefined> {
     const variables = updateProjectVariables(projectUuid, name, description, visibility);
     const data = await graphqlTransport.callMutation({ mutation: this.schemas.updateProjectSchema(), variables }, true);
     return data?.updateProject ?? undefined;
   }
 
   /** Deletes the current project. */
-  async deleteProject(): Promise<MessageReply | undefined> {
+  async deleteProject(): Promise<MessageResult | undefined> {
     const variables = { projectUuid: useAuthStore().currentProject[0], status: DELETED_PROJECT_STATUS };
     const data = await graphqlTransport.callMutation({ mutation: this.schemas.deleteProjectSchema(), variables }, true);
     return data?.deleteProject ?? undefined;
