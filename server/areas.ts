@@ -1,7 +1,9 @@
 import { accountsArea } from './accounts/accounts.ts';
+import { authArea } from './accounts/auth.ts';
 import { infoArea } from './core/info.ts';
 import type { ServerArea } from './graphql/schema.ts';
+import { projectsArea } from './projects/projects.ts';
 import { teamsArea } from './teams/teams.ts';
 
 /** Every area of the service; each adds its SDL and resolvers to the one schema. */
-export const serverAreas: readonly ServerArea[] = [infoArea, accountsArea, teamsArea];
+export const serverAreas: readonly ServerArea[] = [infoArea, accountsArea, authArea, teamsArea, projectsArea];

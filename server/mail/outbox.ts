@@ -35,8 +35,9 @@ export function createOutboxMailer(dir: string, clock: Clock, log: (line: string
       fs.mkdirSync(dir, { recursive: true });
       sequence += 1;
       const date = clock.now();
-      // Names sort in the order written: time, then a counter for messages of the same millisecond.
-      const name = `${date.getTime().toString().padStart(15, '0')}-${sequence.toString().padStart(6, '0')}-${crypto.randomBytes(4).toString('hex')}`;
+      // Names sort in the order written: the real time of writing (the clock may be a test's), then a
+      // counter for messages of the same millisecond.
+      const name = `${Date.now().toString().padStart(15, '0')}-${sequence.toString().padStart(6, '0')}-${crypto.randomBytes(4).toString('hex')}`;
       const stored: StoredMail = { ...message, date: date.toISOString() };
       const temporary = path.join(dir, `${name}.tmp`);
       fs.writeFileSync(temporary, JSON.stringify(stored, null, 2), { mode: 0o600 });

@@ -126,7 +126,7 @@ export interface ProjectMemberFilter {
   status?: string;
 }
 
-/** One page of a project's members, the owner first, then in the order they joined. */
+/** One page of a project's members by role, the owner first, then in the order they joined. */
 export function listProjectMembers(db: Db, projectUuid: string, filter: ProjectMemberFilter, paging: Paging): { rows: ProjectMemberRow[]; count: number } {
   const conditions = ['m.project_uuid = @project'];
   if (filter.name) conditions.push("(u.first_name || ' ' || u.last_name) LIKE @name ESCAPE '\\'");
@@ -136,6 +136,11 @@ export function listProjectMembers(db: Db, projectUuid: string, filter: ProjectM
   const count = db.prepare(`SELECT COUNT(*) FROM project_members m JOIN users u ON u.uuid = m.user_uuid ${where}`).pluck().get(bound) as number;
   const rows = db.prepare(`${MEMBER_SELECT} ${where} ORDER BY r.rank DESC, m.joined_at, u.uuid LIMIT @limit OFFSET @offset`).all(bound) as ProjectMemberRow[];
   return { rows, count };
+}
+
+/** Every member of a project, the owner first. */
+export function allProjectMembers(db: Db, projectUuid: string): ProjectMemberRow[] {
+  return db.prepare(`${MEMBER_SELECT} WHERE m.project_uuid = ? ORDER BY r.rank DESC, m.joined_at, u.uuid`).all(projectUuid) as ProjectMemberRow[];
 }
 
 export function findProjectMember(db: Db, projectUuid: string, userUuid: string): ProjectMemberRow | undefined {

@@ -1,6 +1,7 @@
 import { requireUser } from '../accounts/require-user.ts';
 import { findUserByEmail, findUserByUuid, type UserRow } from '../accounts/users.ts';
 import type { ServerContext } from '../core/context.ts';
+import { signerFor } from '../uploads/file-urls.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { pageInfo, type PagingParams, readPaging } from '../graphql/paging.ts';
 import { isLiveProject } from '../projects/project-access.ts';
@@ -28,7 +29,6 @@ import {
 } from './notifications.ts';
 import { ADMIN_RANK, MEMBER_RANK, requireRole, roleByCode, TEAM_MEMBER, TEAM_OWNER } from './roles.ts';
 import { userPictureUrl } from './team-records.ts';
-import { signerFor } from './team-operations.ts';
 import { addMember, findActiveTeam, findMember, requireMembership } from './team-store.ts';
 
 const MAX_ADDRESSES = 50;

@@ -1,9 +1,9 @@
 import { requireUser } from '../accounts/require-user.ts';
 import { findUserByUuid, type UserRow } from '../accounts/users.ts';
 import type { ServerContext } from '../core/context.ts';
+import { signerFor } from '../uploads/file-urls.ts';
 import { pageInfo, type PagingParams, readPaging } from '../graphql/paging.ts';
 import { announceNotificationCount, listNotifications, recipientOf, toUserNotification } from './notifications.ts';
-import { signerFor } from './team-operations.ts';
 
 export function listUserNotificationOperation(args: { params?: PagingParams | null }, ctx: ServerContext) {
   const { userUuid } = requireUser(ctx);

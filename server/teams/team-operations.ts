@@ -4,7 +4,7 @@ import type { ServerContext } from '../core/context.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { pageInfo, type PagingParams, readPaging } from '../graphql/paging.ts';
 import { requireAttachablePicture } from '../uploads/file-store.ts';
-import { fileUrlSigner } from '../uploads/file-urls.ts';
+import { signerFor } from '../uploads/file-urls.ts';
 import { departTeam, requireOutranks, resolveMemberTeam } from './membership-changes.ts';
 import { ADMIN_RANK, listRoles, readRoleType, requireRole, roleByCode, TEAM_ADMIN, TEAM_OWNER } from './roles.ts';
 import { toTeamRecord } from './team-records.ts';
@@ -25,8 +25,6 @@ import { checkText } from './text-rules.ts';
 const TEAM_NAME = { label: 'team name', max: 50, required: true };
 const TEAM_DESCRIPTION = { label: 'team description', max: 500, required: false };
 const SUB_DOMAIN_MAX = 63;
-
-export const signerFor = (ctx: ServerContext) => fileUrlSigner(ctx.settings, ctx.clock.now(), ctx.request);
 
 function signedInUser(ctx: ServerContext): UserRow {
   const { userUuid } = requireUser(ctx);

@@ -67,7 +67,7 @@ export function requireMembership(db: Db, teamUuid: string | null | undefined, u
 const MEMBER_COLUMNS = `u.uuid AS user_uuid, u.first_name, u.last_name, u.email, u.profile_image_uuid, u.profile_image_url,
   r.uuid AS role_uuid, r.name AS role_name, r.code AS role_code, r.rank AS role_rank, m.joined_at`;
 
-/** The members of a team, the owner first, then in the order they joined. */
+/** The members of a team by role, the owner first, then in the order they joined. */
 export function listMembers(db: Db, teamUuid: string): MemberRow[] {
   return db
     .prepare(

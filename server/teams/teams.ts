@@ -1,4 +1,4 @@
-import type { ServerContext } from '../core/context.ts';
+import { operationField as field } from '../graphql/operation-field.ts';
 import { readSdl, type ServerArea } from '../graphql/schema.ts';
 import {
   acceptInvitationOperation,
@@ -20,14 +20,6 @@ import {
   updateTeamDetailsOperation,
   updateTeamMemberRoleOperation,
 } from './team-operations.ts';
-
-type Operation<Args> = (args: Args, ctx: ServerContext) => unknown;
-
-/** Adapts an operation to the resolver signature (root, args, context). */
-const field =
-  <Args>(operation: Operation<Args>) =>
-  (_root: unknown, args: Args, ctx: ServerContext) =>
-    operation(args, ctx);
 
 export const teamsArea: ServerArea = {
   name: 'teams',

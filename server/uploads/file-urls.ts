@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import type { ServerContext } from '../core/context.ts';
 import type { ServerSettings } from '../core/settings.ts';
 
 export const FILES_PATH = '/v1/files/';
@@ -33,6 +34,9 @@ export function fileUrlSigner(settings: SigningSettings, now: Date, request: Inc
     lastingUrl: (fileUuid) => address(fileUuid, NEVER_EXPIRES),
   };
 }
+
+/** The signer of one GraphQL operation's replies. */
+export const signerFor = (ctx: Pick<ServerContext, 'settings' | 'clock' | 'request'>) => fileUrlSigner(ctx.settings, ctx.clock.now(), ctx.request);
 
 /** Whether the signature of a file address is ours and the address has not expired. */
 export function isValidFileSignature(secret: string, fileUuid: string, expires: string | null, signature: string | null, now: Date): boolean {
