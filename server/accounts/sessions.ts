@@ -106,3 +106,23 @@ function newTokenPair(): AuthTokens {
 function isBefore(now: Date, stored: string): boolean {
   return now.getTime() < Date.parse(stored);
 }
+
+/** The user's sessions that can still be used (not revoked, refresh token not expired), latest use first. */
+export function listLiveSessions(db: Db, userUuid: string, now: Date): SessionRow[] {
+  return db
+    .prepare('SELECT * FROM sessions WHERE user_uuid = ? AND revoked_at IS NULL AND refresh_expires_at > ? ORDER BY last_used_at DESC, created_at DESC')
+    .all(userUuid, now.toISOString()) as SessionRow[];
+}
+
+/** Ends one of the user's own sessions; false when the user has no live session of that id. */
+export function revokeUserSession(db: Db, userUuid: string, sessionUuid: string, now: Date): boolean {
+  const result = db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE uuid = ? AND user_uuid = ? AND revoked_at IS NULL')
+    .run(now.toISOString(), sessionUuid, userUuid);
+  return result.changes > 0;
+}
+
+/** Ends every session of the user (after a password reset or change, for instance). */
+export function revokeAllSessions(db: Db, userUuid: string, now: Date): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_uuid = ? AND revoked_at IS NULL').run(now.toISOString(), userUuid);
+}

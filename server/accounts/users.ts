@@ -91,6 +91,43 @@ export function updateUserProfile(db: Db, uuid: string, changes: ProfileChanges,
   db.prepare(`UPDATE users SET ${assignments}, updated_at = ? WHERE uuid = ?`).run(...columns.map((column) => changes[column] ?? null), now.toISOString(), uuid);
 }
 
+export function findUserByGoogleId(db: Db, googleId: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE google_id = ?').get(googleId) as UserRow | undefined;
+}
+
+export function setPasswordHash(db: Db, uuid: string, passwordHash: string, now: Date): void {
+  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE uuid = ?').run(passwordHash, now.toISOString(), uuid);
+}
+
+export function recordSignIn(db: Db, uuid: string, now: Date): void {
+  db.prepare('UPDATE users SET last_login_at = ? WHERE uuid = ?').run(now.toISOString(), uuid);
+}
+
+/** Links a Google account to the user; the address Google confirmed counts as verified. */
+export function linkGoogleAccount(db: Db, uuid: string, googleId: string, emailVerified: boolean, now: Date): void {
+  db.prepare('UPDATE users SET google_id = ?, is_email_verified = MAX(is_email_verified, ?), updated_at = ? WHERE uuid = ?').run(
+    googleId,
+    emailVerified ? 1 : 0,
+    now.toISOString(),
+    uuid,
+  );
+}
+
+/** Moves the user to a confirmed new address; one already taken (in any letter case) is refused. */
+export function changeEmail(db: Db, uuid: string, email: string, now: Date): void {
+  try {
+    db.prepare('UPDATE users SET email = ?, is_email_verified = 1, updated_at = ? WHERE uuid = ?').run(email.trim(), now.toISOString(), uuid);
+  } catch (error) {
+    if (isUniqueViolation(error, 'users.email')) throw new ServiceError('An account with this e-mail address already exists.', '409');
+    throw error;
+  }
+}
+
+/** Removes the account; its sessions, codes and memberships go with it (foreign keys cascade). */
+export function deleteUser(db: Db, uuid: string): void {
+  db.prepare('DELETE FROM users WHERE uuid = ?').run(uuid);
+}
+
 export function markEmailVerified(db: Db, uuid: string, now: Date): void {
   db.prepare('UPDATE users SET is_email_verified = 1, updated_at = ? WHERE uuid = ?').run(now.toISOString(), uuid);
 }

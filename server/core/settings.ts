@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { APP_ORIGIN } from '../../common/bridge.ts';
 import { userDataDir } from '../../host/data-dir.ts';
+import { type GoogleSignInSettings, readGoogleSignInSettings } from '../accounts/google-settings.ts';
 
 export interface ServerSettings {
   host: string;
@@ -23,6 +24,15 @@ export interface ServerSettings {
   fileUrlTtlSeconds: number;
   /** Key of those signatures; random per start unless set, so old addresses stop working on restart. */
   fileUrlSecret: string;
+  /** How long a 4-digit e-mail code can be used. */
+  emailCodeTtlSeconds: number;
+  /** Wrong tries after which a code is used up. */
+  emailCodeMaxAttempts: number;
+  /** Codes one user may ask for within an hour (each comes with fresh tries). */
+  emailCodesPerHour: number;
+  /** How long the link of a password reset works. */
+  passwordResetTtlSeconds: number;
+  googleSignIn: GoogleSignInSettings;
 }
 
 export const DEFAULT_SERVER_PORT = 4917;
@@ -36,6 +46,14 @@ function readLifetime(env: NodeJS.ProcessEnv, name: string, fallback: number): n
   const seconds = Number(text);
   if (!Number.isInteger(seconds) || seconds <= 0) throw new Error(`${name} must be a whole number of seconds above 0, got "${text}"`);
   return seconds;
+}
+
+function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count <= 0) throw new Error(`${name} must be a whole number above 0, got "${text}"`);
+  return count;
 }
 
 // The pages of the invitation links are the page's own routes, so by default they open in the app.
@@ -69,5 +87,10 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     invitationTtlSeconds: readLifetime(env, 'TAVRO_INVITATION_TTL_SECONDS', 7 * DAY),
     fileUrlTtlSeconds: readLifetime(env, 'TAVRO_FILE_URL_TTL_SECONDS', HOUR),
     fileUrlSecret: env.TAVRO_FILE_URL_SECRET || crypto.randomBytes(32).toString('hex'),
+    emailCodeTtlSeconds: readLifetime(env, 'TAVRO_EMAIL_CODE_TTL_SECONDS', 10 * 60),
+    emailCodeMaxAttempts: readCount(env, 'TAVRO_EMAIL_CODE_MAX_ATTEMPTS', 5),
+    emailCodesPerHour: readCount(env, 'TAVRO_EMAIL_CODES_PER_HOUR', 10),
+    passwordResetTtlSeconds: readLifetime(env, 'TAVRO_PASSWORD_RESET_TTL_SECONDS', HOUR),
+    googleSignIn: readGoogleSignInSettings(env),
   };
 }

@@ -1,4 +1,6 @@
+import { returnPageRoutes } from '../accounts/return-pages.ts';
 import { SERVICE_NAME, SERVICE_VERSION } from '../core/info.ts';
+import { googleStandInRoutes } from '../stand-ins/google/routes.ts';
 import { type RestRoute, sendJson } from './router.ts';
 
 /** Every REST route of the service. */
@@ -8,4 +10,6 @@ export const restRoutes: readonly RestRoute[] = [
     path: '/health',
     handle: ({ response }) => sendJson(response, 200, { ok: true, name: SERVICE_NAME, version: SERVICE_VERSION }),
   },
+  ...returnPageRoutes,
+  ...googleStandInRoutes,
 ];

@@ -1,0 +1,97 @@
+import { emailPattern, PASSWORD_RULE_MESSAGE, passwordPattern } from '../../common/account-rules.ts';
+import type { ServerContext } from '../core/context.ts';
+import { ServiceError } from '../graphql/errors.ts';
+import { signUpVerificationMail } from './account-mail.ts';
+import { toUserDetails } from './accounts.ts';
+import { createEmailVerificationToken } from './email-verification.ts';
+import { issueEmailCode } from './email-codes.ts';
+import { exchangeGoogleCode } from './google-code-exchange.ts';
+import type { GoogleIdentity } from './google-identity.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import { type AuthTokens, issueSession } from './sessions.ts';
+import { createUser, findUserByEmail, findUserByGoogleId, findUserByUuid, linkGoogleAccount, recordSignIn, type UserRow } from './users.ts';
+
+export const WRONG_CREDENTIALS_MESSAGE = 'Invalid email or password.';
+const NAME_RULE = /^[A-Za-z]{1,25}$/;
+
+export interface SignUpArgs {
+  first_name: string;
+  last_name: string;
+  email: string;
+  password: string;
+}
+
+/** What signing up or in with Google answers: the session, the user and the user's team. */
+export interface SignUpResult extends AuthTokens {
+  user_details: ReturnType<typeof toUserDetails>;
+  team_details: { uuid: string } | null;
+}
+
+function openSession(ctx: ServerContext, userUuid: string): AuthTokens {
+  const now = ctx.clock.now();
+  recordSignIn(ctx.db, userUuid, now);
+  const userAgent = ctx.request.headers['user-agent'] ?? null;
+  const { access_token, refresh_token } = issueSession(ctx.db, userUuid, { now, settings: ctx.settings, userAgent });
+  return { access_token, refresh_token };
+}
+
+function signUpResult(ctx: ServerContext, userUuid: string): SignUpResult {
+  const tokens = openSession(ctx, userUuid);
+  // Teams come with their own area; a user who has just arrived has none yet.
+  return { ...tokens, user_details: toUserDetails(findUserByUuid(ctx.db, userUuid) as UserRow, 0), team_details: null };
+}
+
+export async function signIn(args: { email: string; password: string }, ctx: ServerContext): Promise<AuthTokens> {
+  const user = findUserByEmail(ctx.db, args.email);
+  // The same answer, after the same work, whether the address or the password was wrong.
+  const matches = await verifyPassword(args.password, user?.password_hash ?? null);
+  if (!user || !matches) throw new ServiceError(WRONG_CREDENTIALS_MESSAGE, '400');
+  return openSession(ctx, user.uuid);
+}
+
+function readSignUp(args: SignUpArgs): SignUpArgs {
+  const form = { first_name: args.first_name.trim(), last_name: args.last_name.trim(), email: args.email.trim(), password: args.password };
+  if (!NAME_RULE.test(form.first_name)) throw new ServiceError('Please enter a valid first name', '400');
+  if (!NAME_RULE.test(form.last_name)) throw new ServiceError('Please enter a valid last name', '400');
+  if (!emailPattern.test(form.email)) throw new ServiceError('Please enter a valid email address', '400');
+  if (!passwordPattern.test(form.password)) throw new ServiceError(PASSWORD_RULE_MESSAGE, '400');
+  return form;
+}
+
+/** Creates the account and mails its code and link in one step: a mail that fails undoes the account. */
+export async function signUp(args: SignUpArgs, ctx: ServerContext): Promise<SignUpResult> {
+  const form = readSignUp(args);
+  const passwordHash = await hashPassword(form.password);
+  const now = ctx.clock.now();
+  return ctx.db.transaction(() => {
+    const user = createUser(ctx.db, { email: form.email, firstName: form.first_name, lastName: form.last_name, passwordHash }, now);
+    const code = issueEmailCode(ctx.db, user.uuid, user.email, { now, settings: ctx.settings });
+    const linkToken = createEmailVerificationToken(ctx.db, user.uuid, { now, ttlSeconds: ctx.settings.emailVerificationTtlSeconds });
+    ctx.mail.send(signUpVerificationMail(ctx.settings.webAppUrl, { to: user.email, firstName: user.first_name, code, linkToken }));
+    return signUpResult(ctx, user.uuid);
+  })();
+}
+
+/** The account of a Google identity: the one linked to it, else the one of its address (now linked), else a new one. */
+function accountOf(ctx: ServerContext, identity: GoogleIdentity, now: Date): string {
+  const linked = findUserByGoogleId(ctx.db, identity.googleId);
+  if (linked) return linked.uuid;
+  const byEmail = findUserByEmail(ctx.db, identity.email);
+  if (byEmail) {
+    // Only an address Google has confirmed may join an existing account, or anyone could claim it.
+    if (!identity.emailVerified) throw new ServiceError('This Google account’s address is not verified, so it cannot sign in to an existing account.', '400');
+    if (byEmail.google_id) throw new ServiceError('This e-mail address is linked to another Google account.', '409');
+    linkGoogleAccount(ctx.db, byEmail.uuid, identity.googleId, true, now);
+    return byEmail.uuid;
+  }
+  const firstName = identity.firstName.trim() || (identity.email.split('@')[0] as string);
+  return createUser(ctx.db, { email: identity.email, firstName, lastName: identity.lastName, googleId: identity.googleId, isEmailVerified: identity.emailVerified }, now).uuid;
+}
+
+export async function socialSignUp(args: { code: string; type: string; code_verifier?: string | null }, ctx: ServerContext): Promise<SignUpResult> {
+  if (args.type !== 'DESKTOP') throw new ServiceError('Unknown sign-in type.', '400');
+  if (!args.code) throw new ServiceError('The Google sign-in code is missing.', '400');
+  const now = ctx.clock.now();
+  const identity = await exchangeGoogleCode({ db: ctx.db, now, settings: ctx.settings.googleSignIn }, args.code, args.code_verifier || null);
+  return ctx.db.transaction(() => signUpResult(ctx, accountOf(ctx, identity, now)))();
+}
