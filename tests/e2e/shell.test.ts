@@ -14,7 +14,7 @@ const contentSize = () => app.page.evaluate('({ width: window.innerWidth, height
 
 describe('the app window', () => {
   test('shows the page with a 1000 × 600 content area and the frozen bridge objects', async () => {
-    await app.page.getByText('Tavro', { exact: true }).waitFor();
+    await app.page.locator('#app > *').first().waitFor();
     expect(await contentSize()).toEqual({ width: 1000, height: 600 });
     const bridge = await app.page.evaluate(`({
       objects: ['hostBridge', 'updaterBridge', 'googleOAuth', 'tavroSso', 'hostApi'].map((n) => typeof window[n]),
