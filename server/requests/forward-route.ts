@@ -1,0 +1,92 @@
+// POST /v1/request/forward: the service sends a form-data request itself, with its scripts run as the
+// prepare and finalise operations run them.
+import crypto from 'node:crypto';
+import type { ForwardReplyData } from '../../common/desktop-calls.ts';
+import type { ExecutionResult } from '../../common/execution.ts';
+import { cancelInFlightRequest, createExecutionEnvelope, failureResult, sendRequest } from '../../host/executor/index.ts';
+import type { HostLog } from '../../host/log.ts';
+import { requireUser } from '../accounts/require-user.ts';
+import { readBearerToken, type ServerComponents } from '../core/context.ts';
+import { ServiceError } from '../graphql/errors.ts';
+import { sendJson, type RestRoute } from '../rest/router.ts';
+import { defaultSandboxLimits } from '../scripts/sandbox.ts';
+import { finalizeDesktopCall, prepareDesktopCall, readResponseView } from './desktop-calls.ts';
+import { ForwardFormError, readForwardRequest, readMultipartFields } from './forward-form.ts';
+import { scriptFields } from './script-phases.ts';
+
+function executorLog(log: ServerComponents['log']): HostLog {
+  return { info: (line) => log(line), warn: (line) => log(line), error: (line, error) => log(line, error instanceof Error ? error.message : error) };
+}
+
+function parsed(text: string, fallback: unknown): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return fallback;
+  }
+}
+
+/** The executor's result as the forward answer carries it: records parsed, the body kept as its JSON text. */
+function replyData(result: ExecutionResult): ForwardReplyData {
+  const data: ForwardReplyData = {
+    response_data: result.response_data,
+    headers: parsed(result.headers, {}) as Record<string, unknown>,
+    cookies: parsed(result.cookies, []) as string[],
+    status: parsed(result.status, { status: 0, statusText: '' }) as ForwardReplyData['status'],
+    time: parsed(result.time, { total: 0 }) as Record<string, number>,
+    size: result.size,
+    network: result.network,
+  };
+  if ('error' in result) Object.assign(data, { error: true, message: result.message });
+  return data;
+}
+
+export const forwardRoute: RestRoute = {
+  method: 'POST',
+  path: '/v1/request/forward',
+  handle: async ({ request, response, components }) => {
+    try {
+      requireUser({ db: components.db, clock: components.clock, bearerToken: readBearerToken(request) });
+    } catch (error) {
+      request.resume();
+      if (error instanceof ServiceError) return sendJson(response, 401, { error: error.message, code: error.code });
+      throw error;
+    }
+    let desktop;
+    try {
+      desktop = readForwardRequest(await readMultipartFields(request));
+    } catch (error) {
+      if (error instanceof ForwardFormError) return sendJson(response, 400, { error: error.message });
+      throw error;
+    }
+
+    const { request: prepared, pre } = await prepareDesktopCall(components.db, desktop, defaultSandboxLimits);
+    // The request is registered under an id of its own, so the caller going away cancels it.
+    const clientRequestId = `forward:${crypto.randomUUID()}`;
+    const cancel = () => cancelInFlightRequest(clientRequestId);
+    response.once('close', cancel);
+    const envelope = createExecutionEnvelope({ ...prepared, clientRequestId });
+    let result: ExecutionResult;
+    try {
+      result = (await sendRequest(envelope, { log: executorLog(components.log) })).output.result as ExecutionResult;
+    } catch (error) {
+      result = failureResult(error instanceof Error ? error.message : '');
+    } finally {
+      response.off('close', cancel);
+    }
+    if (response.destroyed) return;
+
+    let scripts = pre;
+    if (!('error' in result)) {
+      const view = readResponseView({ response_data: result.response_data, response_headers: result.headers, response_status: result.status, response_time: result.time });
+      scripts = await finalizeDesktopCall(
+        components.db,
+        { ...desktop, request: prepared },
+        view,
+        { logs: pre.logs, tests: pre.tests, error: pre.error, locals: pre.scopes.local },
+        defaultSandboxLimits,
+      );
+    }
+    sendJson(response, 200, { data: { ...replyData(result), ...scriptFields(scripts) } });
+  },
+};

@@ -1,0 +1,54 @@
+import { requireUser } from '../accounts/require-user.ts';
+import { readSdl, type ServerArea } from '../graphql/schema.ts';
+import { defaultSandboxLimits } from '../scripts/sandbox.ts';
+import { finalizeDesktopCall, prepareDesktopCall, readPreScriptOutput, readResponseView, type PreScriptArgs, type ResponseArgs } from './desktop-calls.ts';
+import { preparedRecord, readDesktopCall, type DesktopCallArgs } from './desktop-request.ts';
+import { saveLastSelected } from './last-selected.ts';
+import { scriptFields } from './script-phases.ts';
+
+type FinalizeArgs = DesktopCallArgs &
+  PreScriptArgs &
+  ResponseArgs & { response_cookies?: string | null; response_network?: string | null; response_size?: string | null };
+
+// Collections and environments are not stored by this service yet, so a signed-in caller is all that can
+// be checked; once they are, the caller must also be a member of the collection's project.
+export const requestsArea: ServerArea = {
+  name: 'requests',
+  sdl: readSdl(import.meta.url, './requests.graphql'),
+  resolvers: {
+    Mutation: {
+      prepareDesktopRequestCall: async (_root, args: DesktopCallArgs, ctx) => {
+        requireUser(ctx);
+        const { request, pre } = await prepareDesktopCall(ctx.db, readDesktopCall(args), defaultSandboxLimits);
+        return { prepared_request: JSON.stringify(preparedRecord(request)), ...scriptFields(pre) };
+      },
+
+      finalizeDesktopRequestCall: async (_root, args: FinalizeArgs, ctx) => {
+        requireUser(ctx);
+        const response = readResponseView(args);
+        const pre = readPreScriptOutput(args);
+        const result = await finalizeDesktopCall(ctx.db, readDesktopCall(args), response, pre, defaultSandboxLimits);
+        return {
+          cookies: args.response_cookies ?? '[]',
+          headers: args.response_headers,
+          network: args.response_network ?? '',
+          response_data: args.response_data,
+          size: args.response_size ?? '0',
+          status: args.response_status,
+          time: args.response_time,
+          ...scriptFields(result),
+        };
+      },
+
+      updateLastSelected: (_root, args: { request_uuid: string; collection_uuid: string; last_selected: string }, ctx) => {
+        const { userUuid } = requireUser(ctx);
+        saveLastSelected(
+          ctx.db,
+          { requestUuid: args.request_uuid, collectionUuid: args.collection_uuid, lastSelected: args.last_selected, userUuid },
+          ctx.clock.now(),
+        );
+        return { message: 'Last selected panel saved.' };
+      },
+    },
+  },
+};
