@@ -2,8 +2,10 @@ import { accountsArea } from './accounts/accounts.ts';
 import { authArea } from './accounts/auth.ts';
 import { infoArea } from './core/info.ts';
 import type { ServerArea } from './graphql/schema.ts';
+import { requestsArea } from './requests/requests.ts';
+import { variablesArea } from './variables/variables.ts';
 import { projectsArea } from './projects/projects.ts';
 import { teamsArea } from './teams/teams.ts';
 
 /** Every area of the service; each adds its SDL and resolvers to the one schema. */
-export const serverAreas: readonly ServerArea[] = [infoArea, accountsArea, authArea, teamsArea, projectsArea];
+export const serverAreas: readonly ServerArea[] = [infoArea, accountsArea, authArea, teamsArea, projectsArea, variablesArea, requestsArea];
