@@ -9,7 +9,7 @@ import { buildServiceSchema } from './graphql/schema.ts';
 import { acceptRealtimeConnections } from './realtime/connections.ts';
 import { createRealtimeEvents, type RealtimeEvents } from './realtime/events.ts';
 import { restRoutes } from './rest/routes.ts';
-import { sendJson } from './rest/router.ts';
+import { matchesRoute, sendJson } from './rest/router.ts';
 
 export interface RunningServer {
   httpServer: http.Server;
@@ -76,7 +76,7 @@ export function createServer(components: ServerComponents): RunningServer {
       });
       return;
     }
-    const route = restRoutes.find((r) => r.path === url.pathname && r.method === request.method);
+    const route = restRoutes.find((r) => matchesRoute(r, request.method, url.pathname));
     if (!route) {
       sendJson(response, 404, { error: 'Not found' });
       return;

@@ -12,11 +12,16 @@ export interface RestRequest {
 
 export type RestHandler = (call: RestRequest) => Promise<void> | void;
 
-/** A REST route: method and exact path. */
+/** A REST route: method and exact path, or with `prefix` every path that begins with `path`. */
 export interface RestRoute {
   method: 'GET' | 'POST';
   path: string;
+  prefix?: boolean;
   handle: RestHandler;
+}
+
+export function matchesRoute(route: RestRoute, method: string | undefined, pathname: string): boolean {
+  return route.method === method && (route.prefix ? pathname.startsWith(route.path) : pathname === route.path);
 }
 
 export function sendJson(response: ServerResponse, status: number, body: unknown): void {

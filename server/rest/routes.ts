@@ -1,6 +1,8 @@
 import { returnPageRoutes } from '../accounts/return-pages.ts';
 import { SERVICE_NAME, SERVICE_VERSION } from '../core/info.ts';
 import { googleStandInRoutes } from '../stand-ins/google/routes.ts';
+import { fileRoute } from '../uploads/file-route.ts';
+import { uploadRoute } from '../uploads/upload-route.ts';
 import { type RestRoute, sendJson } from './router.ts';
 
 /** Every REST route of the service. */
@@ -12,4 +14,6 @@ export const restRoutes: readonly RestRoute[] = [
   },
   ...returnPageRoutes,
   ...googleStandInRoutes,
+  uploadRoute,
+  fileRoute,
 ];
