@@ -6,6 +6,7 @@ import { serverAreas } from './areas.ts';
 import { readBearerToken, type ServerComponents, type ServerContext } from './core/context.ts';
 import { toClientError } from './graphql/errors.ts';
 import { buildServiceSchema } from './graphql/schema.ts';
+import { accessibleProjectUuids } from './projects/project-rooms.ts';
 import { acceptRealtimeConnections } from './realtime/connections.ts';
 import { createRealtimeEvents, type RealtimeEvents } from './realtime/events.ts';
 import { restRoutes } from './rest/routes.ts';
@@ -36,7 +37,7 @@ export function createServer(components: ServerComponents): RunningServer {
     cors: { origin: [...allowed], credentials: false },
     serveClient: false,
   });
-  acceptRealtimeConnections(io, components);
+  acceptRealtimeConnections(io, components, { projectsOfUser: (userUuid) => accessibleProjectUuids(components.db, userUuid) });
   const realtime = createRealtimeEvents(io);
   const schema = buildServiceSchema(serverAreas);
 

@@ -10,6 +10,7 @@ import { checkText } from '../teams/text-rules.ts';
 import { signerFor } from '../uploads/file-urls.ts';
 import { findProjectAccess, NO_PROJECT_ACCESS, type ProjectAccess, requireProjectAccess } from './project-access.ts';
 import { toProjectMember, toProjectRecord } from './project-records.ts';
+import { refreshProjectRooms, teamMemberUuids } from './project-rooms.ts';
 import {
   deactivateProject,
   deleteProjectMember,
@@ -25,6 +26,7 @@ import {
   setProjectMemberRole,
   sharedProjects,
   updateProject,
+  TEAM_WIDE,
   type Visibility,
   VISIBILITIES,
 } from './project-store.ts';
@@ -95,6 +97,7 @@ export function createProjectOperation(args: { team_uuid: string; name: string; 
     requireFreeName(ctx, team.uuid, name);
     return insertProject(ctx.db, { teamUuid: team.uuid, name, description, visibility, ownerUuid: userUuid }, ctx.clock.now());
   })();
+  refreshProjectRooms(ctx.realtime, ctx.db, team.uuid, TEAM_WIDE.includes(visibility) ? teamMemberUuids(ctx.db, team.uuid) : [userUuid]);
   return {
     uuid: project.uuid,
     name: project.name,
@@ -127,6 +130,9 @@ export function updateProjectOperation(args: { project_uuid: string; visibility?
     if (changes.name) requireFreeName(ctx, access.project.team_uuid, changes.name, access.project.uuid);
     updateProject(ctx.db, access.project.uuid, changes, userUuid, ctx.clock.now());
   })();
+  if (changes.visibility && changes.visibility !== access.project.visibility) {
+    refreshProjectRooms(ctx.realtime, ctx.db, access.project.team_uuid, teamMemberUuids(ctx.db, access.project.team_uuid));
+  }
   return { message: 'Project updated successfully.' };
 }
 
@@ -138,6 +144,7 @@ export function deleteProjectOperation(args: { project_uuid: string; status: str
     throw new ServiceError('Only the project owner or the team owner can delete this project.', '400');
   }
   deactivateProject(ctx.db, access.project.uuid, userUuid, ctx.clock.now());
+  refreshProjectRooms(ctx.realtime, ctx.db, access.project.team_uuid, teamMemberUuids(ctx.db, access.project.team_uuid));
   return { message: 'Project deleted successfully.' };
 }
 
@@ -217,11 +224,13 @@ export function removeProjectMemberOperation(args: { member_uuid: string; projec
   if (member.user_uuid === userUuid) {
     if (member.role_code === PROJECT_OWNER) throw new ServiceError('The project owner cannot leave the project. Hand it over first.', '400');
     deleteProjectMember(ctx.db, access.project.uuid, userUuid);
+    refreshProjectRooms(ctx.realtime, ctx.db, access.project.team_uuid, [userUuid]);
     return { message: 'You have left the project.' };
   }
   requireManager(access, "Only the project's owner and admins can remove members.");
   if (member.role_rank >= access.rank) throw new ServiceError('You can only remove members whose role is below your own.', '400');
   deleteProjectMember(ctx.db, access.project.uuid, member.user_uuid);
+  refreshProjectRooms(ctx.realtime, ctx.db, access.project.team_uuid, [member.user_uuid]);
   return { message: 'Member removed from the project.' };
 }
 

@@ -5,6 +5,7 @@ import { signerFor } from '../uploads/file-urls.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { pageInfo, type PagingParams, readPaging } from '../graphql/paging.ts';
 import { isLiveProject } from '../projects/project-access.ts';
+import { refreshProjectRooms } from '../projects/project-rooms.ts';
 import { addProjectMember, findProject, findProjectRole } from '../projects/project-store.ts';
 import { invitationMail } from './invitation-mail.ts';
 import {
@@ -281,6 +282,7 @@ export function acceptInvitationOperation(args: { invitation_uuid: string }, ctx
       now,
     );
   })();
+  refreshProjectRooms(ctx.realtime, ctx.db, team.uuid, [invitee.uuid]);
   if (inviter && notificationUuid) announceAll(ctx, [{ account: inviter, notificationUuid }], now);
   const where = project ? `the project ${project.name}` : `the team ${team.name}`;
   return { message: alreadyIn ? `You are already a member of ${where}.` : `You have joined ${where}.` };

@@ -4,10 +4,15 @@ import type { Db } from '../store/database.ts';
 import { ADMIN_RANK } from './roles.ts';
 import { deleteMember, findMember, findOwner, type MemberRow, type Membership, requireMembership, sharedTeams } from './team-store.ts';
 
-/** Takes a member out of a team and out of its projects; the team's owner inherits their projects. */
-export function departTeam(db: Db, teamUuid: string, userUuid: string, now: Date): void {
+/**
+ * Takes a member out of a team and out of its projects; the team's owner inherits the projects they
+ * owned. Returns that heir.
+ */
+export function departTeam(db: Db, teamUuid: string, userUuid: string, now: Date): string | null {
   deleteMember(db, teamUuid, userUuid);
-  leaveTeamProjects(db, teamUuid, userUuid, findOwner(db, teamUuid)?.user_uuid ?? null, now);
+  const heir = findOwner(db, teamUuid)?.user_uuid ?? null;
+  leaveTeamProjects(db, teamUuid, userUuid, heir, now);
+  return heir;
 }
 
 /**

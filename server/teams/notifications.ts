@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { UserRow } from '../accounts/users.ts';
 import type { ServerContext } from '../core/context.ts';
 import type { Paging } from '../graphql/paging.ts';
+import { emitNotificationCount } from '../realtime/events.ts';
 import type { Db } from '../store/database.ts';
 import type { FileUrlSigner } from '../uploads/file-urls.ts';
 import { userPictureUrl } from './team-records.ts';
@@ -162,5 +163,5 @@ export function announceNotification(ctx: Pick<ServerContext, 'db' | 'realtime' 
 }
 
 export function announceNotificationCount(ctx: Pick<ServerContext, 'db' | 'realtime'>, recipient: Recipient): void {
-  ctx.realtime.toUser(recipient.uuid, 'notification_count', { user_uuid: recipient.uuid, count: countUnreadNotifications(ctx.db, recipient) });
+  emitNotificationCount(ctx.realtime, recipient.uuid, countUnreadNotifications(ctx.db, recipient));
 }

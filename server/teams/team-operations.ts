@@ -4,6 +4,7 @@ import type { ServerContext } from '../core/context.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { pageInfo, type PagingParams, readPaging } from '../graphql/paging.ts';
 import { requireAttachablePicture } from '../uploads/file-store.ts';
+import { refreshProjectRooms, teamMemberUuids } from '../projects/project-rooms.ts';
 import { signerFor } from '../uploads/file-urls.ts';
 import { departTeam, requireOutranks, resolveMemberTeam } from './membership-changes.ts';
 import { ADMIN_RANK, listRoles, readRoleType, requireRole, roleByCode, TEAM_ADMIN, TEAM_OWNER } from './roles.ts';
@@ -152,7 +153,9 @@ export function deleteTeamOperation(args: { team_uuid: string; status: string },
   if (args.status !== 'DEACTIVE') throw new ServiceError('A team is deleted by setting its status to DEACTIVE.', '400');
   const { team, role } = requireMembership(ctx.db, args.team_uuid, userUuid);
   if (role.code !== TEAM_OWNER) throw new ServiceError('Only the team owner can delete this team.', '400');
+  const members = teamMemberUuids(ctx.db, team.uuid);
   deactivateTeam(ctx.db, team.uuid, userUuid, ctx.clock.now());
+  refreshProjectRooms(ctx.realtime, ctx.db, team.uuid, members);
   return { message: 'Team deleted successfully.' };
 }
 
@@ -164,7 +167,8 @@ export function leaveTeamOperation(args: { team_uuid: string }, ctx: ServerConte
     if (listMembers(ctx.db, team.uuid).length > 1) throw new ServiceError('Make another member the owner of this team before you leave it.', '400');
     throw new ServiceError('You are the only member of this team. Delete the team instead.', '400');
   }
-  ctx.db.transaction(() => departTeam(ctx.db, team.uuid, userUuid, ctx.clock.now()))();
+  const heir = ctx.db.transaction(() => departTeam(ctx.db, team.uuid, userUuid, ctx.clock.now()))();
+  refreshProjectRooms(ctx.realtime, ctx.db, team.uuid, [userUuid, heir]);
   return { message: 'You have left the team.' };
 }
 
@@ -182,7 +186,8 @@ export function removeTeamMemberOperation(args: { member_uuid: string; team_uuid
     notManager: "Only the team's owner and admins can remove members.",
     notBelow: 'You can only remove members whose role is below your own.',
   });
-  ctx.db.transaction(() => departTeam(ctx.db, membership.team.uuid, member.user_uuid, ctx.clock.now()))();
+  const heir = ctx.db.transaction(() => departTeam(ctx.db, membership.team.uuid, member.user_uuid, ctx.clock.now()))();
+  refreshProjectRooms(ctx.realtime, ctx.db, membership.team.uuid, [member.user_uuid, heir]);
   return { message: 'Member removed successfully.' };
 }
 
