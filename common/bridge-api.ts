@@ -1,6 +1,7 @@
 // The objects the host installs in the page before its scripts run; the page gets nothing else.
 import type {
   GaCollectResult,
+  GoogleAuthorization,
   GoogleOAuthOptions,
   HostToPageMessage,
   HostToPageMessages,
@@ -45,8 +46,8 @@ export interface UpdaterBridge {
 }
 
 export interface GoogleOAuthBridge {
-  /** Starts Google sign-in in the system browser; resolves to the authorization code. */
-  startOAuth(options?: GoogleOAuthOptions): Promise<string>;
+  /** Starts Google sign-in in the system browser; resolves to the authorization code and its PKCE verifier. */
+  startOAuth(options?: GoogleOAuthOptions): Promise<GoogleAuthorization>;
 }
 
 export interface TavroSsoBridge {

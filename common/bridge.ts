@@ -12,6 +12,15 @@ export interface GoogleOAuthOptions {
   redirectUri?: string;
 }
 
+/**
+ * What a finished Google sign-in hands the page: the authorization code, and the PKCE verifier of
+ * the sign-in that obtained it, which the service needs to exchange that code.
+ */
+export interface GoogleAuthorization {
+  code: string;
+  codeVerifier: string;
+}
+
 export interface UpdateInfo {
   changelog: string;
   version: string;
@@ -56,7 +65,7 @@ export interface HostToPageMessages {
   'updater:downloaded': undefined;
   'updater:error': string;
   'updater:stalled': UpdateStall;
-  'oauth:success': string;
+  'oauth:success': GoogleAuthorization;
   'oauth:failure': string;
   'sso:callback': SsoCallbackResult;
 }

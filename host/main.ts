@@ -14,7 +14,7 @@ import { registerProtocolClient } from './shell/protocol.ts';
 import { setupShellMessages } from './shell/setup.ts';
 import { acquireSingleInstance } from './shell/single-instance.ts';
 import { createMainWindow, type MainWindow } from './shell/window.ts';
-import { createSignInWaiter } from './sign-in/waiter.ts';
+import { createGoogleSignIn, setupSignIn } from './sign-in/google-sign-in.ts';
 
 export const STARTUP_DEEP_LINK_CHECK_MS = 500;
 export const STARTUP_DEEP_LINK_DISPATCH_MS = 1000;
@@ -51,9 +51,16 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
 
   let mainWindow: MainWindow | null = null;
   const messages = createMessageRegistry((line) => log.error(line));
-  const signIn = createSignInWaiter(log);
+  const signIn = createGoogleSignIn({
+    config: settings.googleSignIn,
+    log,
+    openExternal,
+    platform: process.platform,
+    focusMainWindow: () => mainWindow?.focus().catch(() => {}),
+  });
   const deepLinks = createDeepLinkDispatcher({ log, signIn, mainWindow: () => mainWindow });
   setupShellMessages({ messages, log, settings, openExternal, deepLinks, fetch: options.fetch });
+  setupSignIn({ messages, signIn });
   setupExecutor({ messages, log });
 
   if (!settings.skipProtocolRegistration) {
@@ -112,6 +119,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
     mainWindow: () => mainWindow,
     startupLinkChecked,
     stop: async () => {
+      signIn.stop();
       await mainWindow?.close().catch(() => {});
       instance.release();
     },

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { userDataDir } from './data-dir.ts';
+import { type GoogleSignInConfig, readGoogleSignInConfig } from './sign-in/sign-in-settings.ts';
 
 export interface HostSettings {
   appName: string;
@@ -24,6 +25,7 @@ export interface HostSettings {
   applicationsDir: string;
   /** Skip registering the `tavro` scheme with the desktop (tests, CI). */
   skipProtocolRegistration: boolean;
+  googleSignIn: GoogleSignInConfig;
 }
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -66,5 +68,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     scriptPath: path.join(rootDir, 'host', 'main.ts'),
     applicationsDir: path.join(env.XDG_DATA_HOME ?? path.join(os.homedir(), '.local', 'share'), 'applications'),
     skipProtocolRegistration: env.TAVRO_SKIP_PROTOCOL_REGISTRATION === '1',
+    googleSignIn: readGoogleSignInConfig(env),
   };
 }

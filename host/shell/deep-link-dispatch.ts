@@ -1,6 +1,6 @@
 import type { SsoCallbackResult } from '../../common/bridge.ts';
 import type { HostLog } from '../log.ts';
-import type { SignInWaiter } from '../sign-in/waiter.ts';
+import type { SignInWaiter } from '../sign-in/google-sign-in.ts';
 import { parseDeepLink } from './deep-link.ts';
 import type { MainWindow } from './window.ts';
 
@@ -35,7 +35,7 @@ export function createDeepLinkDispatcher(deps: {
           return;
         }
         case 'google':
-          deps.signIn.deliver({ code: link.code, error: link.error, errorDescription: link.errorDescription });
+          deps.signIn.deliver({ code: link.code, error: link.error, errorDescription: link.errorDescription, state: link.state });
           return;
         case 'unknown':
           deps.log.info(`[Main] Deep link protocol or path does not match (${link.scheme} host "${link.host}" path "${link.path}")`);

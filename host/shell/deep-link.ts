@@ -2,7 +2,7 @@ import type { SsoCallbackResult } from '../../common/bridge.ts';
 
 export type DeepLink =
   | { kind: 'sso'; result: SsoCallbackResult }
-  | { kind: 'google'; code: string | null; error: string | null; errorDescription: string | null }
+  | { kind: 'google'; code: string | null; error: string | null; errorDescription: string | null; state: string | null }
   | { kind: 'unknown'; scheme: string; host: string; path: string }
   | { kind: 'unparsable'; message: string };
 
@@ -23,7 +23,7 @@ export function parseDeepLink(text: string): DeepLink {
   }
   // `tavro://auth/callback` parses as host "auth", path "/callback"; `tavro:///auth` as an empty host.
   if (scheme === 'tavro:' && (host === 'auth' || path === '/auth' || path === '/auth/callback')) {
-    return { kind: 'google', code: param('code'), error: param('error'), errorDescription: param('error_description') };
+    return { kind: 'google', code: param('code'), error: param('error'), errorDescription: param('error_description'), state: param('state') };
   }
   return { kind: 'unknown', scheme, host, path };
 }
