@@ -11,8 +11,9 @@ import {
 } from './invite-email-chips.ts';
 
 const OWN = 'me@tavro.test';
-const variants: Record<string, ChipFieldVariant> = { create: CREATE_TEAM_CHIPS, setup: SETUP_TEAM_CHIPS, project: PROJECT_INVITE_CHIPS };
-const message = (typed: string, chips: string[], variant: string) => {
+type VariantName = 'create' | 'setup' | 'project';
+const variants: Record<VariantName, ChipFieldVariant> = { create: CREATE_TEAM_CHIPS, setup: SETUP_TEAM_CHIPS, project: PROJECT_INVITE_CHIPS };
+const message = (typed: string, chips: string[], variant: VariantName) => {
   const key = chipFieldError(typed, chips, OWN, variants[variant]);
   return key === null ? null : messageCatalogue.global.t(key);
 };
@@ -35,7 +36,7 @@ describe('adding a chip', () => {
     ['create', 'not-an-address', [], null],
     ['create', 'ann@tavro--mail.test', [], null],
     ['create', '', [], null],
-  ])('%s: %j with chips %j gives %j', (variant, typed, chips, expected) => {
+  ] as [VariantName, string, string[], string | null][])('%s: %j with chips %j gives %j', (variant, typed, chips, expected) => {
     expect(chipFromTyped(typed, chips, OWN, variants[variant])).toBe(expected);
   });
 });
@@ -56,7 +57,7 @@ describe('the field checks and their order', () => {
     ['setup', 'ann@tavro.test', ['ann@tavro.test'], 'This email is already added'],
     ['project', ' ann@tavro.test ', ['ann@tavro.test'], 'This email is already added'],
     ['project', 'bob@tavro.test', ['ann@tavro.test'], null],
-  ])('%s: %j with chips %j shows %j', (variant, typed, chips, expected) => {
+  ] as [VariantName, string, string[], string | null][])('%s: %j with chips %j shows %j', (variant, typed, chips, expected) => {
     expect(message(typed, chips, variant)).toBe(expected);
   });
 });
