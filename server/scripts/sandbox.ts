@@ -1,6 +1,8 @@
 // Runs a user's pre-request or post-response script in the sandbox: a fresh QuickJS runtime in a worker
 // thread of its own. QuickJS checks its deadline only between bytecodes and one long built-in call can hold
 // the thread, so a watchdog here ends the worker once the script outlives its time.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { ScriptPhase, ScriptRunInput, ScriptRunOutcome } from '../../common/scripts.ts';
 import {
@@ -16,7 +18,9 @@ import {
 
 export { defaultSandboxLimits, type SandboxLimits } from './sandbox-protocol.ts';
 
-const workerEntry = new URL('./sandbox-worker.mjs', import.meta.url);
+// Built from the module's path rather than `new URL('./sandbox-worker.mjs', import.meta.url)`, which a
+// browser-mode transform (the page's tests start this server in-process) rewrites to an http: address.
+const workerEntry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sandbox-worker.mjs');
 
 /** How long past the time limit the watchdog leaves the worker's own deadline to stop the script. */
 const WATCHDOG_GRACE_MS = 500;
