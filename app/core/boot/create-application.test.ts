@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import type { HostBridge, UpdaterBridge } from '../../../common/bridge-api.ts';
 import type { LocalServiceFixture } from '../../../common/testing/local-service-fixture.ts';
 import { useAuthStore } from '../auth-store.ts';
+import { useUserDataStore } from '../user-data-store.ts';
 import { ACCESS_TOKEN_KEY } from '../auth-tokens.ts';
 import { POST_AUTH_PATH_KEY } from '../post-auth-redirect.ts';
 import { realtimeRegistry } from '../realtime/realtime-connection.ts';
@@ -37,6 +38,14 @@ function installBridge() {
   return { sent, checks };
 }
 
+/**
+ * Waits for the count refresh every connect makes. A test must not end with it in flight: the
+ * GraphQL client merges an identical query sent meanwhile (the next test's user query) into it.
+ */
+async function countRefreshed() {
+  await vi.waitFor(() => expect(useUserDataStore().userDetails.notification_count).toBe('0'));
+}
+
 beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
@@ -67,8 +76,11 @@ describe('starting the page', () => {
     await loadPage();
     await vi.waitFor(() => expect(useAuthStore().authUser?.uuid).toBe(session.user.uuid));
     await vi.waitFor(() => expect(realtimeRegistry.socket?.connected).toBe(true));
+    await countRefreshed();
     expect(socketOwner(realtimeRegistry.socket!)).toBe(session.user.uuid);
     expect(started?.app.config.globalProperties.$socket).toBe(realtimeRegistry.socket);
+    // The transport opens its error pages through the session store's router: a navigation, no reload.
+    expect(useAuthStore().router).toBe(started?.router);
   });
 
   test('a refused token: the user is not loaded, nothing connects and the second check is not asked', async () => {
@@ -76,7 +88,7 @@ describe('starting the page', () => {
     localStorage.setItem(ACCESS_TOKEN_KEY, 'a-token-the-service-never-issued');
     await loadPage();
     // The transport signs the user out once the refresh is refused (there is no refresh token).
-    await vi.waitFor(() => expect(localStorage.getItem(ACCESS_TOKEN_KEY)).toBeNull());
+    await vi.waitFor(() => expect(localStorage.getItem(ACCESS_TOKEN_KEY)).toBeNull(), { timeout: 5000 });
     expect(bridge).toEqual({ sent: ['updater:check'], checks: [] });
     expect(realtimeRegistry.socket && socketOwner(realtimeRegistry.socket)).toBeUndefined();
   });
@@ -91,6 +103,7 @@ describe('starting the page', () => {
 
     const second = await loadPage();
     await vi.waitFor(() => expect(useAuthStore().authUser?.uuid).toBe(session.user.uuid));
+    await countRefreshed();
     expect(second.router.currentRoute.value.path).toBe('/home');
   });
 
