@@ -1,0 +1,83 @@
+import { reactive, ref } from 'vue';
+import { showError, showSuccess } from '../ui/alertBox.ts';
+import { acceptInvitationService, rejectInvitationService } from './invitation-answer-service.ts';
+import { notificationService } from './notification-service.ts';
+import type { UserNotification } from './team-records.ts';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export interface HeaderNotificationHooks {
+  /** Reloads the user's details, which bring the new notification count. */
+  reloadUser(): Promise<void>;
+  /** Reloads the switcher's teams, so that a team joined shows at once. */
+  reloadTeams(): Promise<void>;
+  /** An attempt to accept has ended, whatever its outcome. */
+  accepted(): void;
+}
+
+/** The notification centre: loaded when opened, reloaded on count events and after each answer. */
+export function useHeaderNotifications(hooks: HeaderNotificationHooks) {
+  const visible = ref(false);
+  const position = ref<'right'>('right');
+  const listNotification = ref<UserNotification[]>([]);
+  const acceptBusy = reactive<Record<string, boolean>>({});
+  const rejectBusy = reactive<Record<string, boolean>>({});
+
+  /** Replaces the list; a failure is shown and keeps it. Then, unless told not to, reloads the user. */
+  async function getNotificationList(reloadUser = true): Promise<void> {
+    try {
+      const reply = await notificationService.getNotificationList();
+      if (reply) listNotification.value = reply.results;
+    } catch (error) {
+      showError(messageOf(error));
+    }
+    if (reloadUser) await hooks.reloadUser().catch(() => {});
+  }
+
+  function open(): void {
+    position.value = 'right';
+    visible.value = true;
+    void getNotificationList();
+  }
+
+  /** A count event: while the centre is open its list follows, quietly. */
+  function countChanged(): void {
+    if (!visible.value) return;
+    void notificationService
+      .getNotificationList()
+      .then((reply) => {
+        if (reply) listNotification.value = reply.results;
+      })
+      .catch(() => {});
+  }
+
+  async function acceptInvitation(invitationUuid: string): Promise<void> {
+    acceptBusy[invitationUuid] = true;
+    try {
+      const reply = await acceptInvitationService.acceptInvitation(invitationUuid);
+      await hooks.reloadTeams();
+      showSuccess(reply?.message);
+    } catch (error) {
+      showError(messageOf(error));
+    } finally {
+      acceptBusy[invitationUuid] = false;
+      hooks.accepted();
+      void getNotificationList();
+    }
+  }
+
+  async function rejectInvitation(invitationUuid: string): Promise<void> {
+    rejectBusy[invitationUuid] = true;
+    try {
+      const reply = await rejectInvitationService.rejectInvitation(invitationUuid);
+      showSuccess(reply?.message);
+    } catch (error) {
+      showError(messageOf(error));
+    } finally {
+      rejectBusy[invitationUuid] = false;
+      void getNotificationList();
+    }
+  }
+
+  return { visible, position, listNotification, acceptBusy, rejectBusy, open, getNotificationList, countChanged, acceptInvitation, rejectInvitation };
+}
