@@ -1,4 +1,5 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils';
+import { createPinia, getActivePinia } from 'pinia';
 import PrimeVue from 'primevue/config';
 import ToastService from 'primevue/toastservice';
 import Tooltip from 'primevue/tooltip';
@@ -57,13 +58,16 @@ export async function createFrameRouter(path = '/home'): Promise<Router> {
   return router;
 }
 
-/** Mounts a component with the kit, the catalogue and, when given, a router, as the page installs them. */
+/**
+ * Mounts a component with the kit, the catalogue, the stores (the test's active pinia, else a new
+ * one: the frames' header reads the session) and, when given, a router, as the page installs them.
+ */
 export function mountWithKit<C extends Component>(
   component: C,
   options: ComponentMountingOptions<C> & { router?: Router } = {},
 ) {
   const { router, global, ...rest } = options;
-  const plugins = [[PrimeVue, uiKitOptions], ToastService, messageCatalogue, ...(router ? [router] : [])];
+  const plugins = [[PrimeVue, uiKitOptions], ToastService, messageCatalogue, getActivePinia() ?? createPinia(), ...(router ? [router] : [])];
   return mount(component, {
     attachTo: document.body,
     ...rest,
