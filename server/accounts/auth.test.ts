@@ -36,7 +36,7 @@ const REVOKE = 'mutation RevokeSession($uuid: String!) { revokeSession(uuid: $uu
 const USER = '{ user { email is_email_verified } }';
 
 type Reply<T = Record<string, unknown>> = Awaited<ReturnType<TestServer['graphql']>> & { data?: T };
-const errorOf = (reply: Reply) => reply.errors?.[0] && { message: reply.errors[0].message, code: reply.errors[0].extensions?.code };
+const errorOf = (reply: Pick<Reply, 'errors'>) => reply.errors?.[0] && { message: reply.errors[0].message, code: reply.errors[0].extensions?.code };
 
 let people = 0;
 const newAddress = () => `person${++people}@tavro.test`;
@@ -256,6 +256,13 @@ describe('Google sign-in through the stand-in', () => {
     const reply = await service.graphql(SOCIAL, { code, type: 'DESKTOP', codeVerifier: verifier });
     expect(reply).toMatchObject({ data: { socialSignUp: { user_details: { email, first_name: 'Grace', is_email_verified: true }, team_details: null } } });
     expect(errorOf(await service.graphql(SOCIAL, { code, type: 'DESKTOP', codeVerifier: verifier }))?.message).toBe('The Google sign-in code is invalid or has expired.');
+  });
+
+  test('a person with a team gets that team in the reply', async () => {
+    const person = await signUp();
+    const created = (await service.graphql('mutation { createTeam(name: "Lab") { uuid } }', {}, person.access_token)) as Reply<{ createTeam: { uuid: string } }>;
+    const reply = await service.graphql(SOCIAL, { code: await standInCode(person.email), type: 'DESKTOP', codeVerifier: verifier });
+    expect(reply).toMatchObject({ data: { socialSignUp: { team_details: { uuid: created.data!.createTeam.uuid } } } });
   });
 
   test('an existing account of the same address is signed in and linked', async () => {

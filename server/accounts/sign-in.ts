@@ -1,6 +1,7 @@
 import { emailPattern, PASSWORD_RULE_MESSAGE, passwordPattern } from '../../common/account-rules.ts';
 import type { ServerContext } from '../core/context.ts';
 import { ServiceError } from '../graphql/errors.ts';
+import { listUserTeams } from '../teams/team-store.ts';
 import { signUpVerificationMail } from './account-mail.ts';
 import { toUserDetails } from './accounts.ts';
 import { createEmailVerificationToken } from './email-verification.ts';
@@ -35,10 +36,15 @@ function openSession(ctx: ServerContext, userUuid: string): AuthTokens {
   return { access_token, refresh_token };
 }
 
+/** The user's team for the reply: the default team first; none for a user without a team yet. */
+function firstTeamOf(ctx: ServerContext, userUuid: string): { uuid: string } | null {
+  const [team] = listUserTeams(ctx.db, { userUuid, defaultFirst: true }, { page: 1, pageSize: 1, offset: 0 }).rows;
+  return team ? { uuid: team.uuid } : null;
+}
+
 function signUpResult(ctx: ServerContext, userUuid: string): SignUpResult {
   const tokens = openSession(ctx, userUuid);
-  // Teams come with their own area; a user who has just arrived has none yet.
-  return { ...tokens, user_details: toUserDetails(findUserByUuid(ctx.db, userUuid) as UserRow, 0), team_details: null };
+  return { ...tokens, user_details: toUserDetails(findUserByUuid(ctx.db, userUuid) as UserRow, 0), team_details: firstTeamOf(ctx, userUuid) };
 }
 
 export async function signIn(args: { email: string; password: string }, ctx: ServerContext): Promise<AuthTokens> {
