@@ -42,6 +42,8 @@ export interface LocalServiceFixture {
   outbox(): FixtureMail[];
   /** The token of a link that confirms the user's e-mail address. */
   createEmailVerificationToken(userUuid: string): string;
+  /** An authorization code of the Google stand-in for this account, bound to the PKCE challenge when one is given. */
+  issueGoogleCode(account: { email: string; firstName?: string; lastName?: string; codeChallenge?: string | null }): string;
   /** Emits a realtime event to the user's open connections, as the server's own areas do. */
   emitToUser(userUuid: string, event: string, payload: unknown): void;
   /** Moves the server's clock; tokens expire by it. */

@@ -2,6 +2,7 @@ import type { LocalServiceFixture, LocalServiceFixtureModule } from '../../commo
 import { createEmailVerificationToken } from '../accounts/email-verification.ts';
 import { issueSession, revokeSession } from '../accounts/sessions.ts';
 import { createUser } from '../accounts/users.ts';
+import { issueStandInCode, rememberStandInAccount } from '../stand-ins/google/stand-in-codes.ts';
 import { startTestServer } from './test-server.ts';
 
 /** The local server for the page's tests, with a clock they move by hand. */
@@ -28,6 +29,10 @@ export const startLocalServiceFixture: LocalServiceFixtureModule['startLocalServ
     revokeSession: (sessionUuid) => revokeSession(service.db, sessionUuid, clock.now()),
     createEmailVerificationToken: (userUuid) =>
       createEmailVerificationToken(service.db, userUuid, { now: clock.now(), ttlSeconds: service.settings.emailVerificationTtlSeconds }),
+    issueGoogleCode: ({ email, firstName = 'Grace', lastName = 'Hopper', codeChallenge = null }) => {
+      const account = rememberStandInAccount(service.db, { email, firstName, lastName }, clock.now());
+      return issueStandInCode(service.db, { googleId: account.google_id, redirectUri: `${service.url}/oauth-redirect.html`, codeChallenge }, clock.now());
+    },
     emitToUser: (userUuid, event, payload) => service.server.realtime.toUser(userUuid, event, payload),
     advanceClock: (seconds) => {
       time += seconds * 1000;
