@@ -8,7 +8,7 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 describe('starting the page', () => {
-  test('a signed-out first start at "/" goes to "/home" and shows the page for unknown paths, without errors', async () => {
+  test('a signed-out first start at "/" goes through "/home" to "/login", without errors', async () => {
     const problems: string[] = [];
     app.page.on('console', (message) => {
       if (message.type() === 'error') problems.push(message.text());
@@ -17,8 +17,8 @@ describe('starting the page', () => {
     // Load again with the listeners in place, from the page's own address without a route part.
     await app.page.evaluate('localStorage.clear(); sessionStorage.clear()');
     await app.page.goto(app.page.url().replace(/#.*$/, ''));
-    await app.page.getByText('Nothing here yet.').waitFor();
-    expect(new URL(app.page.url()).hash).toBe('#/home');
+    await expect.poll(() => new URL(app.page.url()).hash).toBe('#/login');
+    await app.page.locator('#app > *').first().waitFor();
     expect(problems).toEqual([]);
   });
 });

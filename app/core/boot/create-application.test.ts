@@ -20,6 +20,10 @@ afterAll(() => service.close());
 let started: ApplicationRecord | undefined;
 let root: HTMLElement;
 
+// Pages that load the user themselves (the home page's header) would race the root component, so
+// the tests that watch the root component start on a path no page claims.
+const UNCLAIMED = '#/no/such/page';
+
 /** Loads the page as a fresh start (or a reload): by default its address has no route part. */
 async function loadPage(steps?: BootStep[], fragment = ''): Promise<ApplicationRecord> {
   started?.app.unmount();
@@ -73,7 +77,7 @@ describe('starting the page', () => {
   test('without the host’s bridge, a signed-in start loads the user and connects the realtime connection', async () => {
     const session = service.createSignedInUser();
     localStorage.setItem(ACCESS_TOKEN_KEY, session.access_token);
-    await loadPage();
+    await loadPage(undefined, UNCLAIMED);
     await vi.waitFor(() => expect(useAuthStore().authUser?.uuid).toBe(session.user.uuid));
     await vi.waitFor(() => expect(realtimeRegistry.socket?.connected).toBe(true));
     await countRefreshed();
@@ -86,7 +90,7 @@ describe('starting the page', () => {
   test('a refused token: the user is not loaded, nothing connects and the second check is not asked', async () => {
     const bridge = installBridge();
     localStorage.setItem(ACCESS_TOKEN_KEY, 'a-token-the-service-never-issued');
-    await loadPage();
+    await loadPage(undefined, UNCLAIMED);
     // The transport signs the user out once the refresh is refused (there is no refresh token).
     await vi.waitFor(() => expect(localStorage.getItem(ACCESS_TOKEN_KEY)).toBeNull(), { timeout: 5000 });
     expect(bridge).toEqual({ sent: ['updater:check'], checks: [] });
@@ -96,21 +100,23 @@ describe('starting the page', () => {
   test('the route kept across a reload is opened once', async () => {
     const session = service.createSignedInUser();
     localStorage.setItem(ACCESS_TOKEN_KEY, session.access_token);
-    sessionStorage.setItem(POST_AUTH_PATH_KEY, '/404');
-    const first = await loadPage();
-    await vi.waitFor(() => expect(first.router.currentRoute.value.path).toBe('/404'));
+    // A kept path that no page claims, so no page's own navigation interferes.
+    sessionStorage.setItem(POST_AUTH_PATH_KEY, '/kept/after/reload');
+    const first = await loadPage(undefined, UNCLAIMED);
+    await vi.waitFor(() => expect(first.router.currentRoute.value.path).toBe('/kept/after/reload'));
     expect(sessionStorage.getItem(POST_AUTH_PATH_KEY)).toBeNull();
-
-    const second = await loadPage();
-    await vi.waitFor(() => expect(useAuthStore().authUser?.uuid).toBe(session.user.uuid));
     await countRefreshed();
-    expect(second.router.currentRoute.value.path).toBe('/home');
+
+    const second = await loadPage(undefined, UNCLAIMED);
+    await vi.waitFor(() => expect(useAuthStore().authUser?.uuid).toBe(session.user.uuid));
+    expect(second.router.currentRoute.value.fullPath).toBe('/no/such/page');
+    await countRefreshed();
   });
 
   test('a step whose module fails to load is logged, and the others still run', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken: BootStep = { name: 'analytics', load: () => Promise.reject(new Error('chunk missing')) };
-    await loadPage([bootSteps[0]!, broken, ...bootSteps.slice(1)], '#/no/such/page');
+    await loadPage([bootSteps[0]!, broken, ...bootSteps.slice(1)], UNCLAIMED);
     expect(logged).toHaveBeenCalledWith('[Boot] boot error: the "analytics" step could not be loaded', expect.objectContaining({ message: 'chunk missing' }));
     // The catalogue step ran (the page's text is looked up) and so did the realtime step.
     await vi.waitFor(() => expect(root.textContent).toContain('Nothing here yet.'));

@@ -75,6 +75,7 @@ export class RealtimeRegistry {
 
   /** The boot step's connection: ownerless, never connected, replaced by the first user's. */
   boot(): RealtimeSocket {
+    if (this.shared) closeSocket(this.shared);
     const socket = this.newSocket();
     this.replaceShared(socket);
     this.wireEvents(socket);
@@ -117,7 +118,6 @@ export class RealtimeRegistry {
     if (!current) return;
     const owner = socketOwner(current);
     if (owner && current.connected) current.emit('disconnected', { userId: owner });
-    closeSocket(current);
     this.boot();
   }
 
