@@ -11,6 +11,9 @@ export function createGraphqlClient(endpoint: () => string = () => getConfig().s
   return new ApolloClient({
     link: new HttpLink({ uri: () => endpoint() }),
     cache: new InMemoryCache(),
+    // Identical queries in flight would otherwise share one answer, even across a sign-out and the
+    // next account's sign-in in the same window.
+    queryDeduplication: false,
     devtools: { enabled: false },
   });
 }

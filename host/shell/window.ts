@@ -131,9 +131,6 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
     for (const event of queued) deliver(event.message, event.payload);
   };
 
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) loaded = false;
-  });
   let firstLoad = true;
   page.on('load', () => {
     loaded = true;
@@ -192,8 +189,9 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
     async windowTitle() {
       const cdpSession = await session();
       const { targetInfo } = (await cdpSession.send('Target.getTargetInfo')) as { targetInfo: { title: string; url: string } };
-      // Chromium reports the URL as the title of a document without one.
-      return targetInfo.title === targetInfo.url || targetInfo.title === targetInfo.url.replace(/^https?:\/\//, '') ? '' : targetInfo.title;
+      // Chromium reports the URL (without its fragment) as the title of a document without one.
+      const url = targetInfo.url.replace(/#.*$/, '');
+      return [url, targetInfo.url, url.replace(/^https?:\/\//, '')].includes(targetInfo.title) ? '' : targetInfo.title;
     },
     closed,
     close: () => context.close(),

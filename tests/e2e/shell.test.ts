@@ -106,7 +106,8 @@ describe('deep links', () => {
     });
     const exitCode = await new Promise((resolve) => second.once('exit', resolve));
     expect(exitCode).toBe(0);
-    await expect.poll(() => app.logLines.some((line) => line.includes('[OAuth] Deep link received (code present: true)'))).toBe(true);
+    // Dispatched in the first instance, where no sign-in with a matching state is waiting.
+    await expect.poll(() => app.logLines.some((line) => line.includes('[OAuth] Refused an answer that does not belong to the sign-in in progress'))).toBe(true);
   });
 });
 
