@@ -1,6 +1,5 @@
 // One script run in a fresh QuickJS runtime: limits, the script object, the user's script, the results.
 // Only JSON text crosses into and out of the VM; no host function or object is ever handed to it.
-import { readFileSync } from 'node:fs';
 import type { QuickJSContext, QuickJSHandle, QuickJSRuntime, QuickJSWASMModule } from 'quickjs-emscripten';
 import type {
   ScriptLogLine,
@@ -12,8 +11,6 @@ import type {
   ScriptVariableUpdates,
 } from '../../common/scripts.ts';
 import { memoryLimitMessage, timeLimitMessage, type WorkerLimits } from './sandbox-protocol.ts';
-
-const preludeSource = readFileSync(new URL('./prelude.js', import.meta.url), 'utf8');
 
 /** Time the collector (and reading a thrown error) may take once the user's script has ended. */
 const COLLECT_TIME_MS = 250;
@@ -31,8 +28,14 @@ export interface RunHooks {
   memoryExhausted(): boolean;
 }
 
-/** Runs one script in a fresh runtime of the module. */
-export function runInQuickJS(module: QuickJSWASMModule, input: ScriptRunInput, limits: WorkerLimits, hooks: RunHooks): ScriptRunOutcome {
+/** Runs one script in a fresh runtime of the module; `preludeSource` is the text of the script object's installer. */
+export function runInQuickJS(
+  module: QuickJSWASMModule,
+  input: ScriptRunInput,
+  limits: WorkerLimits,
+  hooks: RunHooks,
+  preludeSource: string,
+): ScriptRunOutcome {
   // The script's code goes in once, by evaluation; everything else as JSON text for the prelude.
   const { code: _code, ...view } = input;
   const viewJson = JSON.stringify(view);
@@ -43,7 +46,7 @@ export function runInQuickJS(module: QuickJSWASMModule, input: ScriptRunInput, l
     const clock = new InterruptClock(runtime);
     const context = runtime.newContext();
     try {
-      const collector = installScriptObject(context, viewJson);
+      const collector = installScriptObject(context, preludeSource, viewJson);
       try {
         hooks.started();
         return runUserScript(context, runtime, clock, collector, input, limits, hooks);
@@ -125,7 +128,7 @@ class InterruptClock {
 }
 
 /** Evaluates the prelude and calls it with the input; returns the collector function's handle. */
-function installScriptObject(context: QuickJSContext, viewJson: string): QuickJSHandle {
+function installScriptObject(context: QuickJSContext, preludeSource: string, viewJson: string): QuickJSHandle {
   const installer = context.unwrapResult(context.evalCode(preludeSource, 'tavro-prelude.js'));
   try {
     const inputJson = context.newString(viewJson);

@@ -20,10 +20,18 @@ export interface WorkerLimits extends SandboxLimits {
   stackLimitBytes: number;
 }
 
-/** The worker's `workerData`, as JSON text. */
+/** The job of one run, as JSON text in the worker's data. */
 export interface SandboxJob {
   input: ScriptRunInput;
   limits: WorkerLimits;
+}
+
+/** The worker's `workerData`. */
+export interface SandboxWorkerData {
+  /** The `SandboxJob` as JSON text. */
+  job: string;
+  /** The source of the script object's installer (`prelude.js`). */
+  prelude: string;
 }
 
 /** What the worker posts, each as JSON text: `started` once the user's code is about to run, then one of the others. */

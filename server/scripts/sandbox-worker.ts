@@ -2,7 +2,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { newQuickJSWASMModule, newVariant, RELEASE_SYNC } from 'quickjs-emscripten';
 import { runInQuickJS } from './run-in-quickjs.ts';
-import { memoryLimitMessage, type SandboxJob, type WorkerMessage } from './sandbox-protocol.ts';
+import { memoryLimitMessage, type SandboxJob, type SandboxWorkerData, type WorkerMessage } from './sandbox-protocol.ts';
 
 const WASM_PAGE_BYTES = 64 * 1024;
 /** The build's initial WebAssembly memory: its static data, its C stack and the first of the heap. */
@@ -20,7 +20,8 @@ function post(message: WorkerMessage): void {
   parentPort?.postMessage(JSON.stringify(message));
 }
 
-const job = JSON.parse(String(workerData)) as SandboxJob;
+const data = workerData as SandboxWorkerData;
+const job = JSON.parse(data.job) as SandboxJob;
 // QuickJS's memory limit only bounds each allocation in this build (it cannot measure the blocks it gets),
 // so the WebAssembly memory itself is capped: past it, allocations fail as "out of memory".
 const maximumBytes = BASE_MEMORY_BYTES + job.limits.memoryLimitBytes;
@@ -30,7 +31,7 @@ const memoryExhausted = () => wasmMemory.buffer.byteLength >= maximumBytes * 0.9
 
 try {
   const module = await newQuickJSWASMModule(newVariant(RELEASE_SYNC, { wasmMemory }));
-  const outcome = runInQuickJS(module, job.input, job.limits, { started: () => post({ type: 'started' }), memoryExhausted });
+  const outcome = runInQuickJS(module, job.input, job.limits, { started: () => post({ type: 'started' }), memoryExhausted }, data.prelude);
   post({ type: 'outcome', outcome });
 } catch (error) {
   if (memoryExhausted()) {

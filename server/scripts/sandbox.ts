@@ -1,10 +1,12 @@
 // Runs a user's pre-request or post-response script in the sandbox: a fresh QuickJS runtime in a worker
 // thread of its own. QuickJS checks its deadline only between bytecodes and one long built-in call can hold
 // the thread, so a watchdog here ends the worker once the script outlives its time.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { ScriptPhase, ScriptRunInput, ScriptRunOutcome } from '../../common/scripts.ts';
+import { sandboxWorkerEntry } from './worker-entry.ts';
 import {
   defaultSandboxLimits,
   inputTooLargeMessage,
@@ -13,14 +15,16 @@ import {
   timeLimitMessage,
   type SandboxJob,
   type SandboxLimits,
+  type SandboxWorkerData,
   type WorkerMessage,
 } from './sandbox-protocol.ts';
 
 export { defaultSandboxLimits, type SandboxLimits } from './sandbox-protocol.ts';
 
-// Built from the module's path rather than `new URL('./sandbox-worker.mjs', import.meta.url)`, which a
-// browser-mode transform (the page's tests start this server in-process) rewrites to an http: address.
-const workerEntry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sandbox-worker.mjs');
+// Built from the module's path rather than `new URL('./prelude.js', import.meta.url)`, which a browser-mode
+// transform (the page's tests start this server in-process) rewrites to an http: address.
+const preludeFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'prelude.js');
+let preludeSource: string | undefined;
 
 /** How long past the time limit the watchdog leaves the worker's own deadline to stop the script. */
 const WATCHDOG_GRACE_MS = 500;
@@ -70,11 +74,22 @@ export async function runScript(
     return failure(phase, inputTooLargeMessage(limits.memoryLimitBytes));
   }
 
+  let workerEntry: string;
+  let workerData: SandboxWorkerData;
+  try {
+    workerEntry = await sandboxWorkerEntry(observer.log);
+    preludeSource ??= fs.readFileSync(preludeFile, 'utf8');
+    workerData = { job: jobJson, prelude: preludeSource };
+  } catch (error) {
+    observer.log?.('Script sandbox worker could not be started', error instanceof Error ? error.message : error);
+    return failure(phase, 'The script sandbox could not be started');
+  }
+
   return new Promise((resolve) => {
     let worker: Worker;
     try {
       worker = new Worker(workerEntry, {
-        workerData: jobJson,
+        workerData,
         // The worker sees nothing of the service's process: no flags, no environment.
         execArgv: [],
         env: {},
