@@ -1,0 +1,122 @@
+// The three roads of a send, each a small POST to a loopback echo server, as medians over sequential runs and
+// as ratios against the direct road (the host's executor alone). The service runs in this process, so the
+// figures leave out the page and the bridge, which every road shares.
+import type { ExecutionEnvelope } from '../../common/execution.ts';
+import { createExecutionEnvelope, sendRequest } from '../../host/executor/index.ts';
+import type { HostLog } from '../../host/log.ts';
+import { issueSession } from '../../server/accounts/sessions.ts';
+import { createUser } from '../../server/accounts/users.ts';
+import { startEchoServer } from '../../server/testing/echo-server.ts';
+import { startTestServer, type TestServer } from '../../server/testing/test-server.ts';
+
+const RUNS = 15;
+const quietLog: HostLog = { info() {}, warn() {}, error() {} };
+const COLLECTION = '3c9e1f40-2b7d-4a6e-9c1b-0d2e3f4a5b6c';
+
+const SCRIPT_FIELDS = 'script_logs script_tests script_error script_environment_updates script_collection_variable_updates script_local_variables';
+const PREPARE = `mutation Prepare($url: RequestUrlData, $requestType: String, $collectionUuid: String, $body: RequestDataBody,
+  $preRequestScript: String, $preRequestScriptEnabled: Boolean, $postResponseScriptEnabled: Boolean) {
+  prepareDesktopRequestCall(url: $url, request_type: $requestType, collection_uuid: $collectionUuid, body: $body,
+    pre_request_script: $preRequestScript, pre_request_script_enabled: $preRequestScriptEnabled,
+    post_response_script_enabled: $postResponseScriptEnabled) { prepared_request ${SCRIPT_FIELDS} }
+}`;
+const FINALIZE = `mutation Finalize($url: RequestUrlData, $postResponseScript: String, $postResponseScriptEnabled: Boolean,
+  $responseData: String!, $responseHeaders: String!, $responseStatus: String!, $responseTime: String!, $preScriptLogs: String) {
+  finalizeDesktopRequestCall(url: $url, post_response_script: $postResponseScript, post_response_script_enabled: $postResponseScriptEnabled,
+    response_data: $responseData, response_headers: $responseHeaders, response_status: $responseStatus,
+    response_time: $responseTime, pre_script_logs: $preScriptLogs) { ${SCRIPT_FIELDS} }
+}`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const value = sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  return Math.round(value * 10) / 10;
+}
+
+async function timed(runs: number, road: () => Promise<void>): Promise<number> {
+  await road(); // warm connections, caches and the sandbox's worker bundle
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const begin = performance.now();
+    await road();
+    times.push(performance.now() - begin);
+  }
+  return median(times);
+}
+
+async function execute(request: Record<string, unknown>): Promise<ExecutionEnvelope> {
+  const reply = await sendRequest(createExecutionEnvelope(request), { log: quietLog });
+  if ('error' in reply.output.result) throw new Error(`The echo request failed: ${(reply.output.result as { message: string }).message}`);
+  return reply;
+}
+
+async function graphql<T>(service: TestServer, token: string, query: string, variables: Record<string, unknown>): Promise<T> {
+  const reply = await service.graphql<T>(query, variables, token);
+  if (reply.errors || !reply.data) throw new Error(`A service call failed: ${reply.errors?.[0]?.message}`);
+  return reply.data;
+}
+
+export async function benchRoads(): Promise<Record<string, unknown>> {
+  const [service, echo] = await Promise.all([startTestServer(), startEchoServer()]);
+  try {
+    const user = createUser(service.db, { email: 'bench@tavro.test', firstName: 'Ada', lastName: 'Lovelace' }, new Date());
+    const token = issueSession(service.db, user.uuid, { now: new Date(), settings: service.settings, userAgent: 'bench' }).access_token;
+    const url = { raw: echo.url('/bench') };
+    const body = { type: 'raw', raw: '{"ok":true}', req_body_mode: 'json' };
+
+    const direct = () => execute({ url, requestType: 'POST', body, clientRequestId: 'bench' }).then(() => undefined);
+
+    const prepared = async (preRequestScript: string | null) => {
+      const { prepareDesktopRequestCall: call } = await graphql<{ prepareDesktopRequestCall: { prepared_request: string; script_logs: string } }>(
+        service, token, PREPARE,
+        { url, requestType: 'POST', collectionUuid: COLLECTION, body, preRequestScript, preRequestScriptEnabled: preRequestScript !== null, postResponseScriptEnabled: preRequestScript !== null },
+      );
+      const request = JSON.parse(call.prepared_request) as Record<string, unknown>;
+      return { call, reply: await execute({ ...request, requestType: request.request_type, clientRequestId: 'bench' }) };
+    };
+    const prepare = () => prepared(null).then(() => undefined);
+    const withScripts = async () => {
+      const { call, reply } = await prepared(`tv.variables.set('run', 'bench');`);
+      const result = reply.output.result as Record<string, string>;
+      await graphql(service, token, FINALIZE, {
+        url,
+        postResponseScript: `tv.test('ok', function () { tv.response.to.have.status(200); });`,
+        postResponseScriptEnabled: true,
+        responseData: result.response_data,
+        responseHeaders: result.headers,
+        responseStatus: result.status,
+        responseTime: result.time,
+        preScriptLogs: call.script_logs,
+      });
+    };
+    const forward = async () => {
+      const form = new FormData();
+      form.append('targetUrl', url.raw);
+      form.append('config', JSON.stringify({ request_type: 'POST' }));
+      form.append('form_data_entries', JSON.stringify([{ key: 'ok', value: 'true' }]));
+      form.append('ok', 'true');
+      const response = await fetch(`${service.url}/v1/request/forward`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+      const answer = (await response.json()) as { data?: { error?: boolean } };
+      if (!response.ok || answer.data?.error) throw new Error('The forward request failed');
+    };
+
+    const directMs = await timed(RUNS, direct);
+    const prepareMs = await timed(RUNS, prepare);
+    const scriptsMs = await timed(RUNS, withScripts);
+    const forwardMs = await timed(RUNS, forward);
+    const ratio = (ms: number) => Math.round((ms / directMs) * 10) / 10;
+    return {
+      runs: RUNS,
+      directMedianMs: directMs,
+      prepareMedianMs: prepareMs,
+      prepareWithScriptsMedianMs: scriptsMs,
+      forwardMedianMs: forwardMs,
+      prepareRatio: ratio(prepareMs),
+      prepareWithScriptsRatio: ratio(scriptsMs),
+      forwardRatio: ratio(forwardMs),
+    };
+  } finally {
+    await Promise.all([service.close(), echo.close()]);
+  }
+}
