@@ -7,6 +7,8 @@ import { startHost, type RunningHost } from '../../host/main.ts';
 import type { HostLog } from '../../host/log.ts';
 import { readHostSettings, type HostSettings } from '../../host/settings.ts';
 import type { MainWindow } from '../../host/shell/window.ts';
+import { issueSession } from '../../server/accounts/sessions.ts';
+import { createUser } from '../../server/accounts/users.ts';
 import { startTestServer, type TestServer } from '../../server/testing/test-server.ts';
 import { E2E_PAGE_DIR, E2E_SERVICE_PORT } from './e2e-build.ts';
 
@@ -87,4 +89,19 @@ export async function launchApp(options: { argv?: string[] } = {}): Promise<Laun
       fs.rmSync(tempDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Signs a new, verified user into the window without the sign-in screens: the account is made in the
+ * service's store and its tokens put where the page keeps them; the page then reloads.
+ */
+export async function signInAs(app: LaunchedApp, user: { email: string; firstName: string; lastName?: string }) {
+  const row = createUser(app.service.db, { email: user.email, firstName: user.firstName, lastName: user.lastName ?? 'Tester', isEmailVerified: true });
+  const session = issueSession(app.service.db, row.uuid, { now: new Date(), settings: app.service.settings });
+  await app.page.evaluate(([access, refresh]) => {
+    localStorage.setItem('access_token', access);
+    localStorage.setItem('refresh_token', refresh);
+  }, [session.access_token, session.refresh_token] as const);
+  await app.page.reload();
+  return { user: row, tokens: session };
 }
