@@ -1,6 +1,7 @@
 import { returnPageRoutes } from '../accounts/return-pages.ts';
 import { SERVICE_NAME, SERVICE_VERSION } from '../core/info.ts';
 import { googleStandInRoutes } from '../stand-ins/google/routes.ts';
+import { forwardRoute } from '../requests/forward-route.ts';
 import { fileRoute } from '../uploads/file-route.ts';
 import { uploadRoute } from '../uploads/upload-route.ts';
 import { type RestRoute, sendJson } from './router.ts';
@@ -16,4 +17,5 @@ export const restRoutes: readonly RestRoute[] = [
   ...googleStandInRoutes,
   uploadRoute,
   fileRoute,
+  forwardRoute,
 ];
