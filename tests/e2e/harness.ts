@@ -98,10 +98,14 @@ export async function launchApp(options: { argv?: string[] } = {}): Promise<Laun
 export async function signInAs(app: LaunchedApp, user: { email: string; firstName: string; lastName?: string }) {
   const row = createUser(app.service.db, { email: user.email, firstName: user.firstName, lastName: user.lastName ?? 'Tester', isEmailVerified: true });
   const session = issueSession(app.service.db, row.uuid, { now: new Date(), settings: app.service.settings });
-  await app.page.evaluate(([access, refresh]) => {
-    localStorage.setItem('access_token', access);
-    localStorage.setItem('refresh_token', refresh);
-  }, [session.access_token, session.refresh_token] as const);
+  await app.page.evaluate(
+    ([access, refresh]) => {
+      const storage = (globalThis as unknown as { localStorage: { setItem(key: string, value: string): void } }).localStorage;
+      storage.setItem('access_token', access);
+      storage.setItem('refresh_token', refresh);
+    },
+    [session.access_token, session.refresh_token] as const,
+  );
   await app.page.reload();
   return { user: row, tokens: session };
 }
