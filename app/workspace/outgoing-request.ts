@@ -91,10 +91,18 @@ export function isForwardBody(tab: Pick<RequestTab, 'body'>): boolean {
   return tab.body.type === 'form_data' && !(tab.body.form_data ?? []).some((row) => row.selected && isFileRow(row));
 }
 
+/**
+ * The send's variable substitution: the enabled rows of the selected environment replace their references.
+ * Collection and script variables are left for the service, which resolves them on the prepare road.
+ */
+export function processInput(value: unknown, environmentRows: readonly EnvironmentVariableRow[]): unknown {
+  return substituteEnvironmentVariables(value, environmentRows);
+}
+
 /** Builds the request from the tab: selected rows, the authorization with its header, the body for sending. */
 export async function buildOutgoingRequest(tab: RequestTab, variables: SendVariables, readFile: FileReaderFn = readFileAsBase64): Promise<WorkspaceRequest> {
   const substitute = (value: unknown): string => {
-    const text = substituteEnvironmentVariables(value, variables.environmentRows);
+    const text = processInput(value, variables.environmentRows);
     return typeof text === 'string' ? text : String(text);
   };
   const sendRows = (rows: readonly KeyValueRow[]): SendRow[] =>
