@@ -5,7 +5,7 @@ import type { CollectionVariable, EnvironmentVariableRow, VariableOverrides } fr
 type EnvironmentRowLike = Partial<Pick<EnvironmentVariableRow, 'name' | 'variable' | 'current_value' | 'is_selected'>>;
 
 /** The name a row answers to: its normalised `variable`, else its normalised `name`. */
-export function environmentRowKey(row: EnvironmentRowLike): string {
+function environmentRowKey(row: EnvironmentRowLike): string {
   return normalizeVariableName(row.variable) || normalizeVariableName(row.name);
 }
 

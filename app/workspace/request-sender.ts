@@ -31,7 +31,7 @@ import {
   type WorkspaceRequest,
 } from './outgoing-request.ts';
 import { requestAnalyticsEvents, type RecordAnalyticsEvent } from './request-analytics.ts';
-import type { RequestTab } from './request-tab.ts';
+import { sessionResponseOf, type RequestTab } from './request-tab.ts';
 import type { ResponseRecord } from './response-record.ts';
 import {
   failedSendRecord,
@@ -98,8 +98,6 @@ export interface RequestSender {
   setGraphqlValidationError(message: string): void;
   /** Starts hearing the host's replies; returns the function that stops it. */
   listen(): () => void;
-  /** The send generation of a tab (for tests and diagnostics). */
-  generationOf(tabId: number | string): number;
 }
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
@@ -187,7 +185,7 @@ export function createRequestSender(options: RequestSenderOptions = {}): Request
     state.generation += 1;
     const generation = state.generation;
 
-    tabs.sendRequest(active, { ...(active.sessionResponse ?? {}), loading: true, isForSave: false }, false);
+    tabs.sendRequest(active, { ...sessionResponseOf(active), loading: true, isForSave: false }, false);
     try {
       await nextViewUpdate();
       const tab = findTab(key);
@@ -252,7 +250,7 @@ export function createRequestSender(options: RequestSenderOptions = {}): Request
     const active = tabs.tabs.find((tab) => tab.id === tabs.activeTab);
     if (!active) return;
     abandonSend(String(active.id));
-    tabs.sendRequest(active, { ...(active.sessionResponse ?? {}), loading: false }, true);
+    tabs.sendRequest(active, { ...sessionResponseOf(active), loading: false }, true);
   }
 
   function closeTab(tabId: number): void {
@@ -322,6 +320,5 @@ export function createRequestSender(options: RequestSenderOptions = {}): Request
       graphqlValidationError = message;
     },
     listen: () => bridge.onReply((envelope) => void handleIpcResponse(envelope)),
-    generationOf: (tabId) => states.get(String(tabId))?.generation ?? 0,
   };
 }

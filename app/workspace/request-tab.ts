@@ -236,8 +236,3 @@ const lastSelectedKeys: Record<string, string> = {
 export function toLastSelected(label: string | null | undefined): string {
   return (label && Object.hasOwn(lastSelectedKeys, label) ? lastSelectedKeys[label] : undefined) ?? 'params';
 }
-
-/** What kind of tab this is, from its fields. */
-export function isSavedRequestTab(tab: Pick<RequestTab, 'requestId' | 'collectionId'>): boolean {
-  return Boolean(tab.requestId && tab.collectionId && tab.requestId !== tab.collectionId);
-}
