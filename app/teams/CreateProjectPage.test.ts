@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import type { Router } from 'vue-router';
 import type { FixtureSession, LocalServiceFixture } from '../../common/testing/local-service-fixture.ts';
 import { useAuthStore } from '../core/auth-store.ts';
 import { startLocalService } from '../core/testing/local-service.ts';
 import type { UserDetails } from '../core/user-details.ts';
-import { createFrameRouter, mountWithKit } from '../ui/testing/mount-with-kit.ts';
+import { createFrameRouter } from '../ui/testing/mount-with-kit.ts';
 import CreateProjectPage from './CreateProjectPage.vue';
 import { createProjectService } from './create-project-service.ts';
 import { acceptInvitationService } from './invitation-answer-service.ts';
@@ -16,6 +16,8 @@ import { roleService } from './role-service.ts';
 import { createTeamService } from './team-edit-service.ts';
 import { teamInviteService } from './team-invite-service.ts';
 import { teamService } from './team-service.ts';
+import { chosenRole, dialogError, dialogOpen, press, sendInvite, typeAddress } from './testing/invite-dialog.ts';
+import { mountPage } from './testing/mount-page.ts';
 import { holdSession, signInNewUser } from './testing/signed-in.ts';
 import { recordToasts } from './testing/toasts.ts';
 
@@ -30,9 +32,11 @@ afterAll(() => service.close());
 let owner: FixtureSession;
 let teamUuid: string;
 let router: Router;
+let pinia: Pinia;
 let toasts: ReturnType<typeof recordToasts>;
 beforeEach(async () => {
-  setActivePinia(createPinia());
+  pinia = createPinia();
+  setActivePinia(pinia);
   owner = signInNewUser(service, 'Priya');
   teamUuid = (await createTeamService.createTeam({ name: 'Project Crew' }))!.uuid;
   actAs(owner);
@@ -47,13 +51,13 @@ afterEach(() => {
 
 function actAs(session: FixtureSession): void {
   holdSession(session);
-  const auth = useAuthStore();
+  const auth = useAuthStore(pinia);
   auth.authUser = { ...session.user } as UserDetails;
   auth.currentTeam = [teamUuid, 'Project Crew'];
 }
 
 async function openPage(): Promise<VueWrapper> {
-  const wrapper = mountWithKit(CreateProjectPage, { router });
+  const wrapper = mountPage(CreateProjectPage, { router, pinia });
   await flushPromises();
   return wrapper;
 }
@@ -104,14 +108,14 @@ describe('creating', () => {
   });
 
   test('a Team project leads to the project list and leaves the current project alone', async () => {
-    useAuthStore().currentProject = ['earlier', 'Earlier'];
+    useAuthStore(pinia).currentProject = ['earlier', 'Earlier'];
     const wrapper = await openPage();
     await typeName(wrapper, 'Ledger');
     await wrapper.find('#create-project-summary').setValue('Money in and out');
     await submit(wrapper);
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/projects'));
     expect((await projectService.listProjects(1, 'Ledger', false, ''))!.results).toMatchObject([{ visibility: 'TEAM', description: 'Money in and out' }]);
-    expect(useAuthStore().currentProject).toEqual(['earlier', 'Earlier']);
+    expect(useAuthStore(pinia).currentProject).toEqual(['earlier', 'Earlier']);
   });
 
   test('a failed creation shows the service message and keeps the form', async () => {
@@ -131,41 +135,29 @@ describe('the invite dialog of a Private project', () => {
     await typeName(wrapper, `Secret ${Math.random()}`.slice(0, 20));
     await wrapper.find('[data-test="visibility-private"]').trigger('click');
     await submit(wrapper);
-    await vi.waitFor(() => expect(document.querySelector('.invite-dialog')).not.toBeNull());
+    await vi.waitFor(() => expect(dialogOpen()).toBe(true));
     return wrapper;
   }
-
-  const dialogInput = () => document.querySelector<HTMLInputElement>('#invite-dialog-email')!;
-  async function typeAddress(text: string): Promise<void> {
-    dialogInput().value = text;
-    dialogInput().dispatchEvent(new Event('input'));
-    dialogInput().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-    await flushPromises();
-  }
-  const press = async (selector: string) => {
-    document.querySelector<HTMLElement>(selector)!.click();
-    await flushPromises();
-  };
 
   test('opens with the first project role other than the owner chosen; "Maybe later" goes back', async () => {
     await createPrivate();
     const firstOffered = (await roleService.roles('PROJECT'))!.results.find((role) => role.code !== 'p_owner')!;
     expect(document.querySelector('.invite-dialog-heading')!.textContent).toBe('Invite People to  this Team');
-    expect(document.querySelector('.invite-dialog-role')!.textContent).toBe(firstOffered.name);
+    expect(chosenRole()).toBe(firstOffered.name);
     await press('.invite-dialog-later');
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/home'));
   });
 
   test('Send Invite without a chip asks for one and sends nothing; with chips it invites, goes back and shows the message', async () => {
     await createPrivate();
-    await press('.invite-dialog-actions button[type="submit"]');
-    expect(document.querySelector('.email-chips-error')!.textContent).toBe('Please enter at least one email address');
+    await sendInvite();
+    expect(dialogError()).toBe('Please enter at least one email address');
 
     await typeAddress('  guest.one@tavro.test ');
     await typeAddress('guest.two@tavro.test');
     document.querySelectorAll<HTMLElement>('.email-chip-remove')[1]!.click();
     await flushPromises();
-    await press('.invite-dialog-actions button[type="submit"]');
+    await sendInvite();
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/home'));
     expect(toasts.shown).toContainEqual({ title: 'Success!', message: expect.any(String) });
     const mailed = service.outbox().map((mail) => mail.to);

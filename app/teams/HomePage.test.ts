@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import type { Router } from 'vue-router';
 import type { FixtureSession, LocalServiceFixture } from '../../common/testing/local-service-fixture.ts';
 import { useAuthStore } from '../core/auth-store.ts';
@@ -8,11 +8,12 @@ import { realtimeRegistry } from '../core/realtime/realtime-connection.ts';
 import { startLocalService } from '../core/testing/local-service.ts';
 import type { UserDetails } from '../core/user-details.ts';
 import { useUserDataStore } from '../core/user-data-store.ts';
-import { createFrameRouter, mountWithKit } from '../ui/testing/mount-with-kit.ts';
+import { createFrameRouter } from '../ui/testing/mount-with-kit.ts';
 import HomePage from './HomePage.vue';
 import { createProjectService } from './create-project-service.ts';
 import { useHomePageStore } from './home-page-store.ts';
 import { createTeamService } from './team-edit-service.ts';
+import { mountPage } from './testing/mount-page.ts';
 import { signInNewUser } from './testing/signed-in.ts';
 
 enableAutoUnmount(afterEach);
@@ -25,10 +26,12 @@ afterAll(() => service.close());
 
 let user: FixtureSession;
 let router: Router;
+let pinia: Pinia;
 beforeEach(async () => {
-  setActivePinia(createPinia());
+  pinia = createPinia();
+  setActivePinia(pinia);
   user = signInNewUser(service, 'Hana', 'Okafor');
-  useAuthStore().authUser = { ...user.user } as UserDetails;
+  useAuthStore(pinia).authUser = { ...user.user } as UserDetails;
   router = await createFrameRouter('/home');
 });
 afterEach(() => {
@@ -40,13 +43,13 @@ afterEach(() => {
 /** A team of the user's, made current, holding projects of the given names (the first made first). */
 async function currentTeamWith(name: string, projects: string[]): Promise<string> {
   const team = (await createTeamService.createTeam({ name }))!;
-  useAuthStore().currentTeam = [team.uuid, team.name];
+  useAuthStore(pinia).currentTeam = [team.uuid, team.name];
   for (const project of projects) await createProjectService.createProject({ name: project, summary: '', visibility: 'Team' });
   return team.uuid;
 }
 
 async function openHome() {
-  const wrapper = mountWithKit(HomePage, { router });
+  const wrapper = mountPage(HomePage, { router, pinia });
   await vi.waitFor(() => expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false));
   await vi.waitFor(() => expect(wrapper.find('[data-test="team-card"]').text()).not.toBe('Invite'));
   await realtimeSettled();
@@ -55,7 +58,7 @@ async function openHome() {
 
 /** The page's connection is up and has asked for the count, so nothing is in flight when a test ends. */
 async function realtimeSettled(): Promise<void> {
-  await vi.waitFor(() => expect(useUserDataStore().userDetails.notification_count).toBe('0'));
+  await vi.waitFor(() => expect(useUserDataStore(pinia).userDetails.notification_count).toBe('0'));
 }
 
 const rowNames = (wrapper: Awaited<ReturnType<typeof openHome>>) => wrapper.findAll('[data-test="project-row"] .home-project-name').map((row) => row.text());
@@ -67,7 +70,7 @@ describe('the recently visited projects', () => {
     const wrapper = await openHome();
     expect(rowNames(wrapper)).toHaveLength(4);
     expect(viewMore(wrapper).text()).toBe('View More');
-    expect(useHomePageStore().getProjectList.map((project) => project.name).sort()).toEqual(['P1', 'P2', 'P3', 'P4', 'P5']);
+    expect(useHomePageStore(pinia).getProjectList.map((project) => project.name).sort()).toEqual(['P1', 'P2', 'P3', 'P4', 'P5']);
     await viewMore(wrapper).trigger('click');
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/projects'));
   });
@@ -90,11 +93,11 @@ describe('the recently visited projects', () => {
     const wrapper = await openHome();
     let currentOnArrival: unknown;
     router.beforeEach((to) => {
-      if (to.path === '/collection') currentOnArrival = [...useAuthStore().currentProject];
+      if (to.path === '/collection') currentOnArrival = [...useAuthStore(pinia).currentProject];
     });
     await wrapper.find('[data-test="project-row"] .home-project-name').trigger('click');
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/collection'));
-    const project = useHomePageStore().getProjectList[0]!;
+    const project = useHomePageStore(pinia).getProjectList[0]!;
     expect(currentOnArrival).toEqual([project.uuid, 'Gateway']);
   });
 });
@@ -108,7 +111,7 @@ describe('the team card and the team switch', () => {
     expect(wrapper.find('.home-team-domain').text()).toBe('firstcrew');
     expect(rowNames(wrapper)).toEqual(['Alpha']);
 
-    useAuthStore().currentTeam = [second.uuid, second.name];
+    useAuthStore(pinia).currentTeam = [second.uuid, second.name];
     await vi.waitFor(() => expect(wrapper.find('.home-team-name').text()).toBe('Second Crew'));
     await vi.waitFor(() => expect(wrapper.text()).toContain('No projects yet.'));
   });
@@ -125,7 +128,7 @@ describe('opening the page', () => {
     await currentTeamWith('Invited', []);
     localStorage.setItem('invitationToken', 'tok&en=1');
     localStorage.setItem('invitedTeamUuid', 'team-9');
-    mountWithKit(HomePage, { router });
+    mountPage(HomePage, { router, pinia });
     await flushPromises();
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/invitations'));
     await realtimeSettled();

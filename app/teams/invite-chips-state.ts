@@ -16,9 +16,14 @@ export function useInviteChips(options: InviteChipsOptions) {
   const error = ref<string | null>(null);
 
   if (options.clearErrorOnType) {
-    watch(typed, () => {
-      error.value = null;
-    });
+    // At once: a message set by an Enter that follows in the same tick must stay.
+    watch(
+      typed,
+      () => {
+        error.value = null;
+      },
+      { flush: 'sync' },
+    );
   }
 
   const check = () => chipFieldError(typed.value, chips.value, options.ownEmail(), options.variant);
