@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark, figures printed as JSON. Never part of the test gate.
 import { benchBridgeRoad } from './bridge-road.ts';
 import { benchExecutor } from './executor.ts';
+import { benchRoads } from './roads.ts';
 import { benchSandbox } from './sandbox.ts';
 import { benchStartup } from './startup.ts';
 
@@ -9,4 +10,5 @@ results.startup = await benchStartup();
 results.executor = await benchExecutor();
 results.bridgeRoad = await benchBridgeRoad();
 results.sandbox = await benchSandbox();
+results.roads = await benchRoads();
 console.log(JSON.stringify(results, null, 2));
