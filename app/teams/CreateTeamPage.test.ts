@@ -56,11 +56,11 @@ async function create(wrapper: VueWrapper, name: string, about = ''): Promise<vo
   await flushPromises();
 }
 
-function choosePicture(wrapper: VueWrapper, file: File): Promise<void> {
+async function choosePicture(wrapper: VueWrapper, file: File): Promise<void> {
   const chooser = wrapper.find<HTMLInputElement>('.team-picture-chooser').element;
   Object.defineProperty(chooser, 'files', { value: [file], configurable: true });
   chooser.dispatchEvent(new Event('change'));
-  return flushPromises();
+  await flushPromises();
 }
 
 describe('the form rules', () => {
