@@ -1,6 +1,7 @@
 import type { ServerContext } from '../core/context.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { readSdl, type ServerArea } from '../graphql/schema.ts';
+import { countUnreadNotifications, recipientOf } from '../teams/notifications.ts';
 import { consumeEmailVerificationToken } from './email-verification.ts';
 import { type EditProfileArgs, readProfileChanges } from './profile-input.ts';
 import { requireUser, unauthorized } from './require-user.ts';
@@ -34,8 +35,10 @@ export const accountsArea: ServerArea = {
   sdl: readSdl(import.meta.url, './accounts.graphql'),
   resolvers: {
     Query: {
-      // Notifications are kept by their own area; until it exists nobody has an unread one.
-      user: (_root: Root, _args: unknown, ctx: ServerContext) => toUserDetails(signedInUserRow(ctx), 0),
+      user: (_root: Root, _args: unknown, ctx: ServerContext) => {
+        const row = signedInUserRow(ctx);
+        return toUserDetails(row, countUnreadNotifications(ctx.db, recipientOf(row)));
+      },
 
       // The bearer of this one operation is the refresh token, not the access token.
       getTokens: (_root: Root, _args: unknown, ctx: ServerContext) => {
