@@ -10,7 +10,8 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const hashPath = () => new URL(app.page.url()).hash.replace(/^#/, '').split('?')[0];
-const currentProject = () => app.page.evaluate(() => (JSON.parse(localStorage.getItem('auth') ?? '{}') as { currentProject?: unknown }).currentProject);
+// Evaluated in the page, as text: the page's globals are not this process's.
+const currentProject = async () => (JSON.parse(String(await app.page.evaluate(`localStorage.getItem('auth') ?? '{}'`))) as { currentProject?: string[] }).currentProject ?? [];
 
 describe('a new user', () => {
   test('signs up, verifies, gets a first team, sets it up, creates a project on the home page and opens it', async () => {
@@ -56,15 +57,15 @@ describe('a new user', () => {
     // The project list is not a page yet: the unknown path shows the not-found page.
     await expect.poll(hashPath).toBe('/projects');
 
-    await page.evaluate(() => (window.location.hash = '#/home'));
+    await page.evaluate(`window.location.hash = '#/home'`);
     const row = page.locator('[data-test="project-row"] .home-project-name');
     await row.getByText('Payments API').waitFor();
     await row.click();
     // The workspace is not a page yet either; the project it is to open is current before it is entered.
     await expect.poll(hashPath).toBe('/collection');
-    const [uuid, name] = ((await currentProject()) ?? []) as string[];
+    const [uuid, name] = await currentProject();
     expect(name).toBe('Payments API');
-    const token = (await page.evaluate(() => localStorage.getItem('access_token'))) ?? '';
+    const token = String(await page.evaluate(`localStorage.getItem('access_token')`));
     const details = await app.service.graphql<{ getProjectDetails: { name: string; description: string; visibility: string } }>(
       'query ($uuid: String!) { getProjectDetails(project_uuid: $uuid) { name description visibility } }',
       { uuid },
