@@ -38,7 +38,7 @@ async function openLogin(path = '/login') {
   const wrapper = mountWithKit(LoginPage, { router });
   await flushPromises();
   const field = (name: string) => wrapper.find(`input[name="${name}"]`);
-  const messages = () => wrapper.findAll('.auth-text-field__message').map((m) => m.text());
+  const messages = () => wrapper.findAll('.auth-text-field__message').map((m) => m.text()).filter(Boolean);
   const signIn = () => wrapper.find('.auth-page__submit').trigger('click');
   return { wrapper, router, field, messages, signIn };
 }

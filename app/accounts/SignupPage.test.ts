@@ -29,7 +29,7 @@ async function openSignup(path = '/register') {
   const wrapper = mountWithKit(SignupPage, { router });
   await flushPromises();
   const field = (name: string) => wrapper.find(`input[name="${name}"]`);
-  const messages = () => wrapper.findAll('.auth-text-field__message').map((m) => m.text());
+  const messages = () => wrapper.findAll('.auth-text-field__message').map((m) => m.text()).filter(Boolean);
   const fill = async (values: Partial<Record<'firstName' | 'lastName' | 'email' | 'password' | 'confirmPassword', string>>) => {
     for (const [name, value] of Object.entries(values)) await field(name).setValue(value);
   };

@@ -29,7 +29,7 @@ async function open(component: typeof ForgetPasswordPage | typeof ResetPasswordP
   const router = await createAccountRouter(path);
   const wrapper = mountWithKit(component, { router });
   await flushPromises();
-  const messages = () => wrapper.findAll('.auth-text-field__message').map((m) => m.text());
+  const messages = () => wrapper.findAll('.auth-text-field__message').map((m) => m.text()).filter(Boolean);
   return { wrapper, router, messages };
 }
 

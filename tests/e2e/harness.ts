@@ -57,6 +57,8 @@ export async function launchApp(options: { argv?: string[] } = {}): Promise<Laun
     runtimeDir: path.join(tempDir, 'run'),
     skipProtocolRegistration: true,
     gaEndpointPrefix: 'https://analytics.test.invalid/',
+    // Google sign-in goes to the test service's stand-in of Google and its return page.
+    googleSignIn: { ...base.googleSignIn, authEndpoint: `${service.url}/stand-in/google/o/oauth2/v2/auth`, redirectUri: `${service.url}/oauth-redirect.html` },
   };
   const logLines: string[] = [];
   const opened: string[] = [];
