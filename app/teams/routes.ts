@@ -8,6 +8,8 @@ export const homeRoutes: RouteRecordRaw[] = [
   { path: '/', redirect: '/home' },
   { path: '/home', component: () => import('./HomePage.vue'), meta: { isAuthRequired: true, title: 'Homepage' } },
   { path: '/alert', component: () => import('../ui/alert-page/AlertPage.vue'), meta: { isAuthRequired: true } },
+  // Accepts an invitation by its token after sign-in or sign-up: a bare page without the header.
+  { path: '/invite', component: () => import('./InvitationPage.vue'), meta: { isAuthRequired: true } },
 ];
 
 /** The team pages: sign-in needed. */
@@ -18,10 +20,15 @@ export const teamRoutes: RouteRecordRaw[] = [
   { path: '/createteam', component: () => import('./CreateTeamPage.vue'), meta: { isAuthRequired: true, title: 'Create team' } },
 ];
 
-/** The project pages, the error pages and the account pages of the main frame: sign-in needed. */
+/**
+ * The project pages, the error pages and the account pages of the main frame: sign-in needed, but
+ * for the page an invitation e-mail opens.
+ */
 export const projectRoutes: RouteRecordRaw[] = [
   { path: '/createproject', component: () => import('./CreateProjectPage.vue'), meta: { isAuthRequired: true, title: 'Create project' } },
   { path: '/403', component: () => import('../ui/ErrorPage403.vue'), meta: { isAuthRequired: true } },
   { path: '/404', component: () => import('../ui/ErrorPage404.vue'), meta: { isAuthRequired: true } },
   { path: '/500', component: () => import('../ui/ErrorPage500.vue'), meta: { isAuthRequired: true } },
+  // The link of an invitation e-mail: open without sign-in, without a frame.
+  { path: '/invitations', component: () => import('./AcceptInvite.vue'), meta: { isAuthRequired: false } },
 ];
