@@ -2,20 +2,24 @@ import type { ServerContext } from '../core/context.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { readSdl, type ServerArea } from '../graphql/schema.ts';
 import { countUnreadNotifications, recipientOf } from '../teams/notifications.ts';
+import { userPictureUrl } from '../teams/team-records.ts';
+import { listWorkspaceMembers, removeFromAllTeams, removeFromCallersTeams } from '../teams/workspace-members.ts';
+import { signerFor } from '../uploads/file-urls.ts';
 import { consumeEmailVerificationToken } from './email-verification.ts';
 import { type EditProfileArgs, readProfileChanges } from './profile-input.ts';
 import { requireUser, unauthorized } from './require-user.ts';
 import { rotateSession } from './sessions.ts';
 import { findUserByUuid, markEmailVerified, updateUserProfile, type UserRow } from './users.ts';
-import { listUniqueWorkspaceMembers, removeFromAllWorkspaces } from './workspace-members.ts';
 
 type Root = unknown;
 
-/** The signed-in user in the form of the `user` query. */
-export function toUserDetails(row: UserRow, notificationCount: number) {
+/** The signed-in user in the form of the `user` query; pictures as signed, expiring addresses. */
+export function toUserDetails(row: UserRow, notificationCount: number, signer: ReturnType<typeof signerFor>) {
   const { password_hash: _hash, user_name: _userName, ...visible } = row;
   return {
     ...visible,
+    profile_image_url: userPictureUrl(signer, row),
+    cover_image_url: signer.url(row.cover_image_uuid) ?? row.cover_image_url,
     is_email_verified: row.is_email_verified === 1,
     is_mobile_verified: row.is_mobile_verified === 1,
     notification_count: notificationCount,
@@ -37,7 +41,7 @@ export const accountsArea: ServerArea = {
     Query: {
       user: (_root: Root, _args: unknown, ctx: ServerContext) => {
         const row = signedInUserRow(ctx);
-        return toUserDetails(row, countUnreadNotifications(ctx.db, recipientOf(row)));
+        return toUserDetails(row, countUnreadNotifications(ctx.db, recipientOf(row)), signerFor(ctx));
       },
 
       // The bearer of this one operation is the refresh token, not the access token.
@@ -48,8 +52,7 @@ export const accountsArea: ServerArea = {
         return { access_token: rotated.access_token, refresh_token: rotated.refresh_token };
       },
 
-      getUniqueMemberDetails: (_root: Root, _args: unknown, ctx: ServerContext) =>
-        listUniqueWorkspaceMembers(ctx.db, requireUser(ctx).userUuid),
+      getUniqueMemberDetails: (_root: Root, _args: unknown, ctx: ServerContext) => listWorkspaceMembers(ctx, requireUser(ctx).userUuid),
     },
     Mutation: {
       // The link's token is the credential: it is opened from an e-mail, signed in or not.
@@ -67,14 +70,16 @@ export const accountsArea: ServerArea = {
         return { message: 'Profile updated successfully.' };
       },
 
-      // The acting user comes from the token; the uuid argument may only name that same user.
+      // The acting user comes from the token. Naming another member removes them from every team the
+      // caller may remove them from; naming nobody (or oneself) leaves all of one's own teams.
       removeUserFromAllWorkspace: (_root: Root, args: { user_uuid?: string | null }, ctx: ServerContext) => {
         const { userUuid } = requireUser(ctx);
-        if (args.user_uuid && args.user_uuid !== userUuid) {
-          throw new ServiceError('You can only remove yourself from your workspaces.', '400');
+        if (!args.user_uuid || args.user_uuid === userUuid) {
+          removeFromAllTeams(ctx, userUuid);
+          return { message: 'You have been removed from all workspaces.' };
         }
-        removeFromAllWorkspaces(ctx.db, userUuid);
-        return { message: 'You have been removed from all workspaces.' };
+        removeFromCallersTeams(ctx, userUuid, args.user_uuid);
+        return { message: 'The member has been removed from all workspaces.' };
       },
     },
   },

@@ -8,6 +8,7 @@ import { listLiveSessions, revokeUserSession } from './sessions.ts';
 import { signIn, signUp, socialSignUp } from './sign-in.ts';
 import { describeUserAgent } from './user-agent.ts';
 import { deleteUser } from './users.ts';
+import { removeFromAllTeams } from '../teams/workspace-members.ts';
 
 type Root = unknown;
 
@@ -42,7 +43,10 @@ export const authArea: ServerArea = {
       verifyUpdatedEmail: (_root: Root, args: { email: string; otp: string }, ctx: ServerContext) => verifyUpdatedEmail(args, ctx),
 
       deleteAccount: (_root: Root, _args: unknown, ctx: ServerContext) => {
-        deleteUser(ctx.db, requireUser(ctx).userUuid);
+        const { userUuid } = requireUser(ctx);
+        // Owned teams pass to their next member first, so deleting the account strands nobody's work.
+        removeFromAllTeams(ctx, userUuid);
+        deleteUser(ctx.db, userUuid);
         return { message: 'Your account has been deleted.' };
       },
 

@@ -1,7 +1,9 @@
 import { emailPattern, PASSWORD_RULE_MESSAGE, passwordPattern } from '../../common/account-rules.ts';
 import type { ServerContext } from '../core/context.ts';
 import { ServiceError } from '../graphql/errors.ts';
+import { countUnreadNotifications, recipientOf } from '../teams/notifications.ts';
 import { listUserTeams } from '../teams/team-store.ts';
+import { signerFor } from '../uploads/file-urls.ts';
 import { signUpVerificationMail } from './account-mail.ts';
 import { toUserDetails } from './accounts.ts';
 import { createEmailVerificationToken } from './email-verification.ts';
@@ -44,7 +46,9 @@ function firstTeamOf(ctx: ServerContext, userUuid: string): { uuid: string } | n
 
 function signUpResult(ctx: ServerContext, userUuid: string): SignUpResult {
   const tokens = openSession(ctx, userUuid);
-  return { ...tokens, user_details: toUserDetails(findUserByUuid(ctx.db, userUuid) as UserRow, 0), team_details: firstTeamOf(ctx, userUuid) };
+  const row = findUserByUuid(ctx.db, userUuid) as UserRow;
+  const userDetails = toUserDetails(row, countUnreadNotifications(ctx.db, recipientOf(row)), signerFor(ctx));
+  return { ...tokens, user_details: userDetails, team_details: firstTeamOf(ctx, userUuid) };
 }
 
 export async function signIn(args: { email: string; password: string }, ctx: ServerContext): Promise<AuthTokens> {

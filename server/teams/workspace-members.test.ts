@@ -59,3 +59,23 @@ describe('workspace members', () => {
     expect(await admin.ok(TEAM_DETAILS, { teamUuid: shared.uuid })).toMatchObject({ created_details: { uuid: admin.user.uuid }, members: [{ uuid: admin.user.uuid, role_code: 't_owner' }] });
   });
 });
+
+describe('the account operations on workspaces', () => {
+  const MEMBERS = 'query Members { getUniqueMemberDetails { members { uuid is_owner } total_count } }';
+  const REMOVE = 'mutation RemoveUserFromAllWorkspace($userUuid: String) { removeUserFromAllWorkspace(user_uuid: $userUuid) { message } }';
+
+  test('the members of all teams are listed, a member is removed from them, a deleted owner hands the team over', async () => {
+    const owner = people.person({ firstName: 'Oda' });
+    const kim = people.person({ firstName: 'Kim' });
+    const lou = people.person({ firstName: 'Lou' });
+    const team = await teamWith(owner, [[kim, 't_member'], [lou, 't_admin']], 'Shared');
+    expect(await owner.ok(MEMBERS)).toMatchObject({ total_count: 2 });
+
+    expect(await owner.ok(REMOVE, { userUuid: kim.user.uuid })).toEqual({ message: 'The member has been removed from all workspaces.' });
+    expect(await kim.ok(MEMBERS)).toEqual({ members: [], total_count: 0 });
+
+    expect(await owner.ok('mutation { deleteAccount { message } }')).toEqual({ message: 'Your account has been deleted.' });
+    const details = await lou.ok<{ created_details: { uuid: string } }>(TEAM_DETAILS, { teamUuid: team.uuid });
+    expect(details.created_details.uuid).toBe(lou.user.uuid);
+  });
+});
