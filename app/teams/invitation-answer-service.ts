@@ -1,3 +1,4 @@
+import { readAccessToken } from '../core/auth-tokens.ts';
 import { graphqlTransport } from '../core/graphql-transport.ts';
 import { acceptInvitationSchemas, rejectInvitationSchemas } from './invitation-answer-schemas.ts';
 import type { MessageResult } from './team-records.ts';
@@ -7,8 +8,14 @@ import type { MessageResult } from './team-records.ts';
  * `invitation_uuid`, or the token of an invitation link.
  */
 export class AcceptInvitationService {
+  /**
+   * The acceptance page also runs signed out: it then sends no bearer header at all (rather than an
+   * empty token, which the service refuses as an expired session), so the service can answer that
+   * the person must sign in ("307") or sign up ("308").
+   */
   async acceptInvitation(invitationUuid: string): Promise<MessageResult | undefined> {
-    const data = await graphqlTransport.callMutation({ mutation: acceptInvitationSchemas.acceptSchema(), variables: { invitationUuid } }, true);
+    const withAuth = readAccessToken() !== null;
+    const data = await graphqlTransport.callMutation({ mutation: acceptInvitationSchemas.acceptSchema(), variables: { invitationUuid } }, withAuth);
     return data?.acceptInvitation ?? undefined;
   }
 }
