@@ -1,22 +1,12 @@
 import { ref } from 'vue';
 import { authService } from '../accounts/auth-service.ts';
+import { RESEND_COUNTDOWN_SECONDS } from '../accounts/email-code.ts';
 import { showError, showSuccess } from '../ui/alertBox.ts';
 import { useEmailCodeStore } from './email-code-store.ts';
 
-export const CODE_RESEND_SECONDS = 30;
 const TICK_MS = 1000;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/**
- * The address shown with the code entry: the first two characters of the part before the at sign,
- * an asterisk for each other one, then the domain. Short or malformed addresses show unchanged.
- */
-export function getMaskedEmail(email: string): string {
-  const [local = '', domain = ''] = email.split('@');
-  if (!local || !domain || local.length < 3) return email;
-  return `${local.slice(0, 2)}${'*'.repeat(local.length - 2)}@${domain}`;
-}
 
 /**
  * The header's e-mail code prompt for a user whose address is not verified: four one-digit fields,
@@ -28,7 +18,7 @@ export function useEmailCodePrompt(options: { codeOwner(): string; verified(): P
   const visible = ref(false);
   const email = ref('');
   const digits = ref(['', '', '', '']);
-  const timerValue = ref(CODE_RESEND_SECONDS);
+  const timerValue = ref(RESEND_COUNTDOWN_SECONDS);
   const verifying = ref(false);
   let timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -77,10 +67,10 @@ export function useEmailCodePrompt(options: { codeOwner(): string; verified(): P
     digits.value = ['', '', '', ''];
     if (store.sentTo === addressee()) {
       const elapsed = Math.floor((Date.now() - store.sentAt) / TICK_MS);
-      startCountdown(Math.max(0, CODE_RESEND_SECONDS - elapsed));
+      startCountdown(Math.max(0, RESEND_COUNTDOWN_SECONDS - elapsed));
       return;
     }
-    startCountdown(CODE_RESEND_SECONDS);
+    startCountdown(RESEND_COUNTDOWN_SECONDS);
     sendCode().catch((error: unknown) => showError(messageOf(error)));
   }
 
@@ -98,7 +88,7 @@ export function useEmailCodePrompt(options: { codeOwner(): string; verified(): P
     try {
       showSuccess(await sendCode());
       digits.value = ['', '', '', ''];
-      startCountdown(CODE_RESEND_SECONDS);
+      startCountdown(RESEND_COUNTDOWN_SECONDS);
     } catch (error) {
       showError(messageOf(error));
     }

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import { messageCatalogue } from '../ui/i18n/messageCatalogue.ts';
-import { getMaskedEmail } from './header-email-code.ts';
 import { badgeText, ownerLine, validCurrentTeam } from './header-teams.ts';
 
 const teams = [
@@ -42,15 +41,4 @@ test.each([
 ])("the owner line of a team made by %s", (_, userUuid, line) => {
   const t = (key: string) => messageCatalogue.global.t(key);
   expect(ownerLine({ created_details: { uuid: 'u1', first_name: 'Ada', last_name: 'Byron' } }, userUuid, t)).toBe(line);
-});
-
-test.each([
-  ['abcdef@tavro.test', 'ab****@tavro.test'],
-  ['abc@tavro.test', 'ab*@tavro.test'],
-  ['ab@tavro.test', 'ab@tavro.test'],
-  ['@tavro.test', '@tavro.test'],
-  ['abcdef@', 'abcdef@'],
-  ['abcd@x@y', 'ab**@x'],
-])('the address %s is shown as %s', (email, masked) => {
-  expect(getMaskedEmail(email)).toBe(masked);
 });
