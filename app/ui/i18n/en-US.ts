@@ -691,6 +691,7 @@ export const enUS: MessageTree = {
     import_environment_title: 'Import Environment',
   },
   auth: {
+    terms_agreement: 'By clicking the button Login or Sign Up, you agree to our',
     signUp: 'Sign Up',
     signUpLabel: 'Create an account',
     firstName: 'First Name',
