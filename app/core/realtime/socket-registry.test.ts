@@ -172,6 +172,16 @@ describe('comment notifications', () => {
     expect(fetches).toBe(3);
   });
 
+  test('sign-out ends the refreshes still to come, so none runs without a session', async () => {
+    await connectedAndCounted();
+    service.emitToUser(session.user.uuid, 'request_comment', { uuid: 'c-2', body: 'Later', author: { uuid: 'another-author' } });
+    await vi.waitFor(() => expect(timers.scheduled).toEqual([250, 1200]));
+    registry.closeForSignOut();
+    timers.advance(5000);
+    expect(fetches).toBe(1);
+    expect(timers.pending()).toBe(0);
+  });
+
   test('the user’s own comment refreshes nothing', async () => {
     await connected();
     service.emitToUser(session.user.uuid, 'request_comment', { uuid: 'c-2', body: 'Mine', author: { uuid: session.user.uuid } });

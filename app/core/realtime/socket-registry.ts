@@ -62,6 +62,8 @@ export class RealtimeRegistry {
   private shared: RealtimeSocket | null = null;
   private readonly countListeners = new Set<NotificationCountListener>();
   private pendingRefresh: unknown = null;
+  /** The late comment refreshes still to come; they end with the session. */
+  private readonly lateRefreshes = new Set<unknown>();
   private readonly timers: Timers;
 
   constructor(private readonly deps: RealtimeDependencies) {
@@ -114,6 +116,12 @@ export class RealtimeRegistry {
    * ownerless boot connection takes its place until the next user connects.
    */
   closeForSignOut(): void {
+    // A count refresh that fires after sign-out would call the service without a session, and its
+    // refused answer would sign out whoever signs in next in this window.
+    if (this.pendingRefresh !== null) this.timers.clearTimeout(this.pendingRefresh);
+    this.pendingRefresh = null;
+    for (const timer of this.lateRefreshes) this.timers.clearTimeout(timer);
+    this.lateRefreshes.clear();
     const current = this.shared;
     if (!current) return;
     const owner = socketOwner(current);
@@ -171,7 +179,11 @@ export class RealtimeRegistry {
     if (!commentEventNeedsRefresh(eventName, event, userUuid)) return;
     this.scheduleRefresh(COMMENT_REFRESH_DELAY_MS);
     // A second look once the service has surely counted the new notification; never cancelled.
-    this.timers.setTimeout(() => void this.refreshNotificationCount(), COMMENT_LATE_REFRESH_MS);
+    const late = this.timers.setTimeout(() => {
+      this.lateRefreshes.delete(late);
+      void this.refreshNotificationCount();
+    }, COMMENT_LATE_REFRESH_MS);
+    this.lateRefreshes.add(late);
   }
 
   async refreshNotificationCount(): Promise<void> {
