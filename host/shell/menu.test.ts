@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildApplicationMenu, type MenuItem, menuShortcuts } from './menu.ts';
+import { buildApplicationMenu, type MenuItem } from './menu.ts';
 
 const outline = (items: MenuItem[]): unknown[] =>
   items.map((item) => ('type' in item ? '-' : 'submenu' in item ? { [item.label]: outline(item.submenu) } : (item.label ?? item.role)));
@@ -26,6 +26,7 @@ describe('application menu', () => {
     ['linux', 'Ctrl+Shift+I'],
     ['win32', 'Ctrl+Shift+I'],
   ] as const)('developer tools shortcut on %s is %s', (platform, accelerator) => {
-    expect(menuShortcuts(buildApplicationMenu(platform)).get(accelerator)).toBe('toggleDevTools');
+    const view = buildApplicationMenu(platform).find((section) => section.label === 'View')!;
+    expect(view.submenu.at(-1)).toEqual({ label: 'Developer', submenu: [{ role: 'toggleDevTools', label: 'Toggle Developer Tools', accelerator }] });
   });
 });

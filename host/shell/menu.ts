@@ -90,16 +90,3 @@ export function buildApplicationMenu(platform: NodeJS.Platform, appName = 'Tavro
     { label: 'Window', submenu: [item('minimize'), item('zoom'), item('close')] },
   ];
 }
-
-/** Every shortcut of the menu, for the window's key handling. */
-export function menuShortcuts(menu: readonly MenuSection[]): Map<string, MenuRole> {
-  const shortcuts = new Map<string, MenuRole>();
-  const walk = (items: readonly MenuItem[]) => {
-    for (const entry of items) {
-      if ('submenu' in entry) walk(entry.submenu);
-      else if ('role' in entry && entry.accelerator) shortcuts.set(entry.accelerator, entry.role);
-    }
-  };
-  for (const section of menu) walk(section.submenu);
-  return shortcuts;
-}
