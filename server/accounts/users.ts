@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../store/database.ts';
 import { ServiceError } from '../graphql/errors.ts';
+import { updateColumns } from '../store/update-columns.ts';
 
 /** A row of `users` as stored. */
 export interface UserRow {
@@ -84,11 +85,8 @@ export interface ProfileChanges {
 const PROFILE_COLUMNS = ['first_name', 'last_name', 'user_name', 'bio', 'website', 'twitter_username', 'github_username'] as const;
 
 export function updateUserProfile(db: Db, uuid: string, changes: ProfileChanges, now: Date): void {
-  const columns = PROFILE_COLUMNS.filter((column) => changes[column] !== undefined);
-  if (columns.length === 0) return;
-  // Column names come from the fixed list above, never from the input.
-  const assignments = columns.map((column) => `${column} = ?`).join(', ');
-  db.prepare(`UPDATE users SET ${assignments}, updated_at = ? WHERE uuid = ?`).run(...columns.map((column) => changes[column] ?? null), now.toISOString(), uuid);
+  if (!PROFILE_COLUMNS.some((column) => changes[column] !== undefined)) return;
+  updateColumns(db, 'users', uuid, PROFILE_COLUMNS, changes, { updated_at: now.toISOString() });
 }
 
 export function findUserByGoogleId(db: Db, googleId: string): UserRow | undefined {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { containsPattern, type Paging } from '../graphql/paging.ts';
 import type { Db } from '../store/database.ts';
 import { PROJECT_OWNER, type RoleRow, roleByCode } from '../teams/roles.ts';
+import { updateColumns } from '../store/update-columns.ts';
 
 export type Visibility = 'TEAM' | 'PRIVATE' | 'PERSONAL' | 'PUBLIC';
 export const VISIBILITIES: readonly Visibility[] = ['TEAM', 'PRIVATE', 'PERSONAL', 'PUBLIC'];
@@ -85,15 +86,7 @@ export interface ProjectChanges {
 const PROJECT_COLUMNS = ['name', 'description', 'visibility'] as const;
 
 export function updateProject(db: Db, projectUuid: string, changes: ProjectChanges, byUserUuid: string, now: Date): void {
-  const columns = PROJECT_COLUMNS.filter((column) => changes[column] !== undefined);
-  // Column names come from the fixed list above, never from the input.
-  const assignments = columns.map((column) => `${column} = ?, `).join('');
-  db.prepare(`UPDATE projects SET ${assignments}updated_by = ?, updated_at = ? WHERE uuid = ?`).run(
-    ...columns.map((column) => changes[column]),
-    byUserUuid,
-    now.toISOString(),
-    projectUuid,
-  );
+  updateColumns(db, 'projects', projectUuid, PROJECT_COLUMNS, changes, { updated_by: byUserUuid, updated_at: now.toISOString() });
 }
 
 export function deactivateProject(db: Db, projectUuid: string, byUserUuid: string, now: Date): void {

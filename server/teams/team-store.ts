@@ -3,6 +3,7 @@ import { ServiceError } from '../graphql/errors.ts';
 import { containsPattern, type Paging } from '../graphql/paging.ts';
 import type { Db } from '../store/database.ts';
 import { type RoleRow, TEAM_OWNER } from './roles.ts';
+import { updateColumns } from '../store/update-columns.ts';
 
 export interface TeamRow {
   uuid: string;
@@ -171,15 +172,7 @@ export interface TeamChanges {
 const TEAM_COLUMNS = ['name', 'description', 'sub_domain', 'profile_image_uuid', 'cover_image_uuid'] as const;
 
 export function updateTeam(db: Db, teamUuid: string, changes: TeamChanges, byUserUuid: string, now: Date): void {
-  const columns = TEAM_COLUMNS.filter((column) => changes[column] !== undefined);
-  // Column names come from the fixed list above, never from the input.
-  const assignments = columns.map((column) => `${column} = ?, `).join('');
-  db.prepare(`UPDATE teams SET ${assignments}updated_by = ?, updated_at = ? WHERE uuid = ?`).run(
-    ...columns.map((column) => changes[column]),
-    byUserUuid,
-    now.toISOString(),
-    teamUuid,
-  );
+  updateColumns(db, 'teams', teamUuid, TEAM_COLUMNS, changes, { updated_by: byUserUuid, updated_at: now.toISOString() });
 }
 
 export function deactivateTeam(db: Db, teamUuid: string, byUserUuid: string, now: Date): void {
