@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { importX } from 'eslint-plugin-import-x';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -9,7 +10,8 @@ const nodeBuiltins = [
 ];
 const noNode = { group: ['node:*', ...nodeBuiltins], message: 'This code runs outside Node: no Node modules here.' };
 const noHostOrServer = { group: ['**/host/**', '**/server/**', '../host', '../server'], message: 'The page reaches the host only through the bridge and the service only through its transports.' };
-const noAppHostServer = { group: ['**/app/**', '**/host/**', '**/server/**'], message: 'common/ holds names and records only.' };
+const noAppHostServer = { group: ['**/app/**', '**/host/**', '**/server/**', '**/net/**'], message: 'common/ holds names and records only.' };
+const noPageOrProcesses = { group: ['**/app/**', '**/host/**', '**/server/**'], message: 'net/ is a library both processes use: it reaches into neither of them nor the page.' };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'host/shell/bridge-init.js', 'app/public/**'] },
@@ -33,7 +35,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['host/**', 'server/**', 'scripts/**', 'tests/**', '*.config.*'],
+    files: ['host/**', 'net/**', 'server/**', 'scripts/**', 'tests/**', '*.config.*'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -48,5 +50,22 @@ export default tseslint.config(
   {
     files: ['host/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '**/server/**'], message: 'The host does not reach into the page or the service.' }] }] },
+  },
+  {
+    files: ['server/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '**/host/**'], message: 'The service does not reach into the page or the host; shared Node code lives in net/.' }] }] },
+  },
+  {
+    files: ['net/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noPageOrProcesses] }] },
+  },
+  {
+    // The import graph stays acyclic: a cycle hides an order of initialisation nobody chose.
+    files: ['**/*.ts', '**/*.vue'],
+    plugins: { 'import-x': importX },
+    // The cycle check parses imported .vue files with the options of the importing file.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: { 'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'], 'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] } },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
 );

@@ -18,7 +18,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           server,
-          include: ['host/**/*.test.ts', 'server/**/*.test.ts', 'common/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['host/**/*.test.ts', 'net/**/*.test.ts', 'server/**/*.test.ts', 'common/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {

@@ -2,8 +2,8 @@
 // in the start-up order below.
 import process from 'node:process';
 import { pathToFileURL } from 'node:url';
-import { setupExecutor } from './executor/index.ts';
-import { createConsoleLog, type HostLog } from './log.ts';
+import { setupExecutor } from './shell/executor-messages.ts';
+import { createConsoleLog, type ProcessLog } from '../net/log.ts';
 import { readHostSettings, type HostSettings } from './settings.ts';
 import { createDeepLinkDispatcher, type DeepLinkDispatcher } from './shell/deep-link-dispatch.ts';
 import { findDeepLinkArgument } from './shell/deep-link.ts';
@@ -21,7 +21,7 @@ export const STARTUP_DEEP_LINK_DISPATCH_MS = 1000;
 
 export interface HostOptions {
   settings?: HostSettings;
-  log?: HostLog;
+  log?: ProcessLog;
   openExternal?: OpenExternal;
   /** Start-up arguments searched for a deep link (process.argv by default). */
   argv?: readonly string[];

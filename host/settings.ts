@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { userDataDir } from './data-dir.ts';
+import { userDataDir } from '../net/data-dir.ts';
 import { type GoogleSignInConfig, readGoogleSignInConfig } from './sign-in/sign-in-settings.ts';
 
 export interface HostSettings {

@@ -1,6 +1,5 @@
 import type { ApolloClient, DocumentNode, FetchPolicy, MutationFetchPolicy, OperationVariables, TypedDocumentNode } from '@apollo/client/core';
 import { readAccessToken, readRefreshToken, storeAuthTokens } from './auth-tokens.ts';
-import { useAuthStore } from './auth-store.ts';
 import { graphqlClient } from './graphql-client.ts';
 import { graphqlErrorsOf, httpStatusOf, serviceCodeOf } from './graphql-errors.ts';
 
@@ -27,7 +26,7 @@ type AnyCall = QueryCall | MutationCall;
 
 export type RefreshOutcome = 'success' | 'auth_failed' | 'transient_error';
 
-/** What the transport asks of the session: the error pages and sign-out. */
+/** What the transport asks of the session: the error pages and sign-out. Given once the stores exist. */
 export interface TransportSession {
   gotoPage(path: string): unknown;
   logout(): unknown;
@@ -53,8 +52,13 @@ export class GraphqlTransport {
 
   constructor(
     private readonly client: ApolloClient,
-    private readonly session: TransportSession,
+    private session: TransportSession | null = null,
   ) {}
+
+  /** Connects the session the transport signs out and navigates through; the app does this as its stores are installed. */
+  attachSession(session: TransportSession): void {
+    this.session = session;
+  }
 
   async callQuery<TData = unknown>(options: QueryCall<TData>, withAuth: boolean, retry = 0): Promise<TData | undefined> {
     const call = withAuth ? withBearer(options, readAccessToken()) : options;
@@ -171,7 +175,7 @@ export class GraphqlTransport {
 
   private async signOut(): Promise<void> {
     try {
-      await this.session.logout();
+      await this.session?.logout();
     } catch (error) {
       console.error('[GraphqlTransport] sign-out after a refused refresh failed', error);
     }
@@ -179,7 +183,7 @@ export class GraphqlTransport {
 
   private async openErrorPage(path: string): Promise<void> {
     try {
-      await this.session.gotoPage(path);
+      await this.session?.gotoPage(path);
     } catch {
       // The caller still gets the error; a failed navigation must not replace it.
     }
@@ -194,8 +198,5 @@ function withBearer<T extends AnyCall>(options: T, accessToken: string | null): 
   };
 }
 
-/** The shared transport of the page. */
-export const graphqlTransport = new GraphqlTransport(graphqlClient, {
-  gotoPage: (path) => useAuthStore().gotoPage(path),
-  logout: () => useAuthStore().logout(),
-});
+/** The shared transport of the page; its session is attached when the stores are installed. */
+export const graphqlTransport = new GraphqlTransport(graphqlClient);

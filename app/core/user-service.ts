@@ -7,7 +7,6 @@ import { userSchemas } from './user-schemas.ts';
  * reply has no data) and rethrows what the transport throws.
  */
 export class UserService {
-  // The shared transport is looked up at each call: it and the session stores import each other.
   async getUserDetails(): Promise<UserDetails | undefined> {
     const data = await graphqlTransport.callQuery({ query: userSchemas.userDetailsSchema() }, true);
     return data?.user ?? undefined;

@@ -1,5 +1,5 @@
 import type { SsoCallbackResult } from '../../common/bridge.ts';
-import type { HostLog } from '../log.ts';
+import type { ProcessLog } from '../../net/log.ts';
 import type { SignInWaiter } from '../sign-in/google-sign-in.ts';
 import { parseDeepLink } from './deep-link.ts';
 import type { MainWindow } from './window.ts';
@@ -11,7 +11,7 @@ export interface DeepLinkDispatcher {
 }
 
 export function createDeepLinkDispatcher(deps: {
-  log: HostLog;
+  log: ProcessLog;
   signIn: SignInWaiter;
   mainWindow: () => MainWindow | null;
 }): DeepLinkDispatcher {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { createConsoleLog } from '../log.ts';
+import { createConsoleLog } from '../../net/log.ts';
 import { desktopEntry, launchCommand, registerProtocolClient } from './protocol.ts';
 
 describe('tavro:// registration', () => {

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { HostLog } from '../log.ts';
+import type { ProcessLog } from '../../net/log.ts';
 
 export const DESKTOP_ENTRY_NAME = 'tavro.desktop';
 const SCHEME_MIME = 'x-scheme-handler/tavro';
@@ -15,7 +15,7 @@ export interface ProtocolRegistration {
   /** process.argv: in a development run argv[1] is the host's script. */
   argv: readonly string[];
   applicationsDir: string;
-  log: HostLog;
+  log: ProcessLog;
   run?: (command: string, args: string[]) => Promise<string>;
 }
 

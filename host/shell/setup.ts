@@ -1,4 +1,4 @@
-import type { HostLog } from '../log.ts';
+import type { ProcessLog } from '../../net/log.ts';
 import type { HostSettings } from '../settings.ts';
 import { handleGaCollect } from './analytics.ts';
 import type { DeepLinkDispatcher } from './deep-link-dispatch.ts';
@@ -8,7 +8,7 @@ import { externalUrl, type OpenExternal } from './open-external.ts';
 /** The shell's own page messages: open in browser (both objects), the pending SSO result, analytics. */
 export function setupShellMessages(services: {
   messages: MessageRegistry;
-  log: HostLog;
+  log: ProcessLog;
   settings: HostSettings;
   openExternal: OpenExternal;
   deepLinks: DeepLinkDispatcher;

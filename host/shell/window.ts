@@ -10,7 +10,7 @@ import {
   pageAsksHostMessages,
   pageToHostMessages,
 } from '../../common/bridge.ts';
-import type { HostLog } from '../log.ts';
+import type { ProcessLog } from '../../net/log.ts';
 import type { HostSettings } from '../settings.ts';
 import type { MessageRegistry, PageEventSink } from './messages.ts';
 import { externalUrl, type OpenExternal } from './open-external.ts';
@@ -37,7 +37,7 @@ export interface MainWindow extends PageEventSink {
 
 export interface WindowDeps {
   settings: HostSettings;
-  log: HostLog;
+  log: ProcessLog;
   messages: MessageRegistry;
   openExternal: OpenExternal;
 }

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { HostLog } from '../log.ts';
+import type { ProcessLog } from '../../net/log.ts';
 
 /** One answer that reached the loopback server, as the return page delivered it. */
 export interface LoopbackAnswer {
@@ -106,7 +106,7 @@ export function listenOAuthCallback(port: number, handler: http.RequestListener)
  * Starts the loopback server on the preferred port, or on a port the system picks when that one is
  * taken. The port is read from the bound server itself: no probing first, so no race.
  */
-export async function startOAuthCallbackServer(preferredPort: number, handler: http.RequestListener, log: HostLog): Promise<{ server: http.Server; port: number }> {
+export async function startOAuthCallbackServer(preferredPort: number, handler: http.RequestListener, log: ProcessLog): Promise<{ server: http.Server; port: number }> {
   try {
     const bound = await listenOAuthCallback(preferredPort, handler);
     log.info(`[OAuth] Linux callback server on 127.0.0.1:${bound.port} (fixed port)`);

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { HostToPageMessage } from '../../common/bridge.ts';
-import type { HostLog } from '../log.ts';
+import type { ProcessLog } from '../../net/log.ts';
 import { buildGoogleAuthUrl } from './google-auth-url.ts';
 import { createGoogleSignIn, type GoogleSignIn } from './google-sign-in.ts';
 import type { GoogleSignInConfig } from './sign-in-settings.ts';
@@ -18,7 +18,7 @@ const config: GoogleSignInConfig = {
   timeoutMs: 60_000,
 };
 
-const quietLog: HostLog = { info: () => {}, warn: () => {}, error: () => {} };
+const quietLog: ProcessLog = { info: () => {}, warn: () => {}, error: () => {} };
 
 interface Page {
   events: [HostToPageMessage, unknown][];

@@ -1,6 +1,6 @@
 import type http from 'node:http';
 import type { GoogleOAuthOptions } from '../../common/bridge.ts';
-import type { HostLog } from '../log.ts';
+import type { ProcessLog } from '../../net/log.ts';
 import type { MessageRegistry, PageEventSink } from '../shell/messages.ts';
 import type { OpenExternal } from '../shell/open-external.ts';
 import { allowedRedirectUri, isAllowedWebOrigin } from './allowed-origins.ts';
@@ -39,7 +39,7 @@ export interface GoogleSignIn extends SignInWaiter {
 
 export interface GoogleSignInDeps {
   config: GoogleSignInConfig;
-  log: HostLog;
+  log: ProcessLog;
   openExternal: OpenExternal;
   platform: NodeJS.Platform;
   /** Brings the app window to the front once the code has arrived. */

@@ -4,10 +4,10 @@ import { execFile, spawn } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { createExecutionEnvelope, sendRequest } from '../../host/executor/index.ts';
-import type { HostLog } from '../../host/log.ts';
+import { createExecutionEnvelope, sendRequest } from '../../net/executor/index.ts';
+import type { ProcessLog } from '../../net/log.ts';
 
-const quietLog: HostLog = { info() {}, warn() {}, error() {} };
+const quietLog: ProcessLog = { info() {}, warn() {}, error() {} };
 const SMALL_BODY = '{"ok":true,"items":[1,2,3]}';
 const LARGE_MB = 50;
 

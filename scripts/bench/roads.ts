@@ -2,15 +2,15 @@
 // as ratios against the direct road (the host's executor alone). The service runs in this process, so the
 // figures leave out the page and the bridge, which every road shares.
 import type { ExecutionEnvelope } from '../../common/execution.ts';
-import { createExecutionEnvelope, sendRequest } from '../../host/executor/index.ts';
-import type { HostLog } from '../../host/log.ts';
+import { createExecutionEnvelope, sendRequest } from '../../net/executor/index.ts';
+import type { ProcessLog } from '../../net/log.ts';
 import { issueSession } from '../../server/accounts/sessions.ts';
 import { createUser } from '../../server/accounts/users.ts';
 import { startEchoServer } from '../../server/testing/echo-server.ts';
 import { startTestServer, type TestServer } from '../../server/testing/test-server.ts';
 
 const RUNS = 15;
-const quietLog: HostLog = { info() {}, warn() {}, error() {} };
+const quietLog: ProcessLog = { info() {}, warn() {}, error() {} };
 const COLLECTION = '3c9e1f40-2b7d-4a6e-9c1b-0d2e3f4a5b6c';
 
 const SCRIPT_FIELDS = 'script_logs script_tests script_error script_environment_updates script_collection_variable_updates script_local_variables';

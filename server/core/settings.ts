@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { APP_ORIGIN } from '../../common/bridge.ts';
-import { userDataDir } from '../../host/data-dir.ts';
+import { userDataDir } from '../../net/data-dir.ts';
 import { type GoogleSignInSettings, readGoogleSignInSettings } from '../accounts/google-settings.ts';
 
 export interface ServerSettings {

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import Busboy from '@fastify/busboy';
 import { FORWARD_CONTROL_FIELDS, FORWARD_ENTRIES_FIELD, type ForwardConfig } from '../../common/desktop-calls.ts';
 import type { KeyValue, OutgoingAuthorization } from '../../common/execution.ts';
-import { normalizeRequestSettings, readRequestSettings } from '../../host/executor/index.ts';
+import { normalizeRequestSettings, readRequestSettings } from '../../net/executor/index.ts';
 import type { DesktopRequest } from './desktop-request.ts';
 
 /** A forward request that cannot be read; its message says why. */

@@ -3,8 +3,8 @@
 import crypto from 'node:crypto';
 import type { ForwardReplyData } from '../../common/desktop-calls.ts';
 import type { ExecutionResult } from '../../common/execution.ts';
-import { cancelInFlightRequest, createExecutionEnvelope, failureResult, sendRequest } from '../../host/executor/index.ts';
-import type { HostLog } from '../../host/log.ts';
+import { cancelInFlightRequest, createExecutionEnvelope, failureResult, sendRequest } from '../../net/executor/index.ts';
+import type { ProcessLog } from '../../net/log.ts';
 import { requireUser } from '../accounts/require-user.ts';
 import { readBearerToken, type ServerComponents } from '../core/context.ts';
 import { ServiceError } from '../graphql/errors.ts';
@@ -14,7 +14,7 @@ import { finalizeDesktopCall, prepareDesktopCall, readResponseView } from './des
 import { ForwardFormError, readForwardRequest, readMultipartFields } from './forward-form.ts';
 import { scriptFields } from './script-phases.ts';
 
-function executorLog(log: ServerComponents['log']): HostLog {
+function executorLog(log: ServerComponents['log']): ProcessLog {
   return { info: (line) => log(line), warn: (line) => log(line), error: (line, error) => log(line, error instanceof Error ? error.message : error) };
 }
 

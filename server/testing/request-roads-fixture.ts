@@ -1,5 +1,5 @@
 import type { RequestRoadsFixtureModule } from '../../common/testing/request-roads-fixture.ts';
-import { cancelInFlightRequest, createExecutionEnvelope, failureResult, sendRequest } from '../../host/executor/index.ts';
+import { cancelInFlightRequest, createExecutionEnvelope, failureResult, sendRequest } from '../../net/executor/index.ts';
 import { issueSession } from '../accounts/sessions.ts';
 import { createUser } from '../accounts/users.ts';
 import { replaceCollectionVariables } from '../variables/collection-variable-store.ts';

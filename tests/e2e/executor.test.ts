@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestHttpServer, type TestHttpServer } from '../../host/executor/testing/test-http-server.ts';
+import { startTestHttpServer, type TestHttpServer } from '../../net/executor/testing/test-http-server.ts';
 import { launchApp, type LaunchedApp } from './harness.ts';
 import type { PageGlobals } from './page-globals.ts';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startHost, type RunningHost } from '../../host/main.ts';
-import type { HostLog } from '../../host/log.ts';
+import type { ProcessLog } from '../../net/log.ts';
 import { readHostSettings, type HostSettings } from '../../host/settings.ts';
 import type { MainWindow } from '../../host/shell/window.ts';
 import { issueSession } from '../../server/accounts/sessions.ts';
@@ -29,7 +29,7 @@ export interface LaunchedApp {
   close(): Promise<void>;
 }
 
-function recordingLog(lines: string[]): HostLog {
+function recordingLog(lines: string[]): ProcessLog {
   const verbose = Boolean(process.env.TAVRO_TEST_VERBOSE);
   const push = (line: string) => {
     lines.push(line);

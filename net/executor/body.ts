@@ -1,4 +1,4 @@
-import type { HostLog } from '../log.ts';
+import type { ProcessLog } from '../log.ts';
 import type { HeaderList } from './headers.ts';
 import { buildMultipartBody, createBoundary } from './multipart.ts';
 import { encodeRows } from './url.ts';
@@ -28,7 +28,7 @@ function unwrapRawText(raw: string): string {
   return raw;
 }
 
-function graphqlVariables(value: unknown, log: HostLog): unknown {
+function graphqlVariables(value: unknown, log: ProcessLog): unknown {
   if (typeof value !== 'string') return value;
   try {
     return JSON.parse(value);
@@ -43,7 +43,7 @@ function graphqlVariables(value: unknown, log: HostLog): unknown {
  * Builds the body the request carries and sets its content type. Gives undefined when the request has
  * no body; `Content-Length` is left to the caller.
  */
-export function buildRequestBody(body: unknown, headers: HeaderList, log: HostLog): Buffer | undefined {
+export function buildRequestBody(body: unknown, headers: HeaderList, log: ProcessLog): Buffer | undefined {
   if (!isRecord(body)) return undefined;
   switch (body.type) {
     case 'raw': {

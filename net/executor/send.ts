@@ -1,5 +1,5 @@
 import type { ExecutionEnvelope, RequestSettings } from '../../common/execution.ts';
-import { createConsoleLog, type HostLog } from '../log.ts';
+import { createConsoleLog, type ProcessLog } from '../log.ts';
 import { applyAuthorization } from './authorization.ts';
 import { buildRequestBody } from './body.ts';
 import { answerEnvelope } from './envelope.ts';
@@ -24,7 +24,7 @@ export interface ExecutorOptions {
   timeoutMs?: number;
   /** Largest response body in bytes (default 256 MB). */
   maxResponseBytes?: number;
-  log?: HostLog;
+  log?: ProcessLog;
 }
 
 const field = (value: unknown, key: string): unknown =>
@@ -40,7 +40,7 @@ interface PreparedRequest {
 }
 
 /** Turns the page's request into its first hop. Throws `PrepareError` for anything that cannot be sent. */
-function prepareRequest(request: unknown, log: HostLog): PreparedRequest {
+function prepareRequest(request: unknown, log: ProcessLog): PreparedRequest {
   const url = parseRequestUrl(field(field(request, 'url'), 'raw'));
   let query = requestQuery(url, field(request, 'query'));
   const headers = buildHeaders(field(request, 'headers'));

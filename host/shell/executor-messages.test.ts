@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { HostToPageMessage, HostToPageMessages } from '../../common/bridge.ts';
 import type { ExecutionEnvelope, ExecutionFailure, ExecutionSuccess } from '../../common/execution.ts';
-import { createMessageRegistry, type MessageRegistry, type PageEventSink } from '../shell/messages.ts';
-import { setupExecutor } from './setup.ts';
-import { createRecordingLog } from './testing/helpers.ts';
-import { startTestHttpServer, type TestHttpServer } from './testing/test-http-server.ts';
+import { createMessageRegistry, type MessageRegistry, type PageEventSink } from './messages.ts';
+import { setupExecutor } from './executor-messages.ts';
+import { createRecordingLog } from '../../net/executor/testing/helpers.ts';
+import { startTestHttpServer, type TestHttpServer } from '../../net/executor/testing/test-http-server.ts';
 
 let server: TestHttpServer;
 let messages: MessageRegistry;

@@ -1,13 +1,10 @@
-import type { HostLog } from '../log.ts';
-import type { MessageRegistry } from '../shell/messages.ts';
-import { answerEnvelope, createExecutionEnvelope } from './envelope.ts';
-import { cancelInFlightRequest } from './in-flight.ts';
-import { failureResult } from './result.ts';
-import { type ExecutorOptions, sendRequest } from './send.ts';
+import type { ProcessLog } from '../../net/log.ts';
+import type { MessageRegistry } from './messages.ts';
+import { answerEnvelope, cancelInFlightRequest, createExecutionEnvelope, type ExecutorOptions, failureResult, sendRequest } from '../../net/executor/index.ts';
 
 export interface ExecutorServices extends Omit<ExecutorOptions, 'log'> {
   messages: MessageRegistry;
-  log: HostLog;
+  log: ProcessLog;
 }
 
 /** Registers the execute and cancel handlers: one reply for every execute message, one ack for every cancel with an id. */

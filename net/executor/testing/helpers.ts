@@ -1,10 +1,10 @@
 import type { ExecutionSuccess, OutgoingRequest } from '../../../common/execution.ts';
-import type { HostLog } from '../../log.ts';
+import type { ProcessLog } from '../../log.ts';
 import { createExecutionEnvelope } from '../envelope.ts';
 import { type ExecutorOptions, sendRequest } from '../send.ts';
 
 /** A log that keeps its lines, so a test can look at them and the run stays quiet. */
-export function createRecordingLog(): HostLog & { lines: string[] } {
+export function createRecordingLog(): ProcessLog & { lines: string[] } {
   const lines: string[] = [];
   const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
   return {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export interface HostLog {
+export interface ProcessLog {
   info(line: string): void;
   warn(line: string): void;
   error(line: string, error?: unknown): void;
@@ -10,7 +10,7 @@ export interface HostLog {
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Every host line goes to the console. Callers never pass payloads, header values, bodies or tokens. */
-export function createConsoleLog(sink: Pick<Console, 'log' | 'warn' | 'error'> = console): HostLog {
+export function createConsoleLog(sink: Pick<Console, 'log' | 'warn' | 'error'> = console): ProcessLog {
   return {
     info: (line) => sink.log(line),
     warn: (line) => sink.warn(line),
@@ -22,7 +22,7 @@ export function createConsoleLog(sink: Pick<Console, 'log' | 'warn' | 'error'> =
  * A log that also appends to a file (the auto-update feature writes one). The file is rotated to
  * `.old` once it passes `maxBytes`, so it never grows without bound.
  */
-export function createFileLog(file: string, base: HostLog, maxBytes = 1_048_576): HostLog {
+export function createFileLog(file: string, base: ProcessLog, maxBytes = 1_048_576): ProcessLog {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const append = (level: string, line: string) => {
     try {

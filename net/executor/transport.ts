@@ -1,6 +1,6 @@
 import http from 'node:http';
 import https from 'node:https';
-import type { HostLog } from '../log.ts';
+import type { ProcessLog } from '../log.ts';
 import { type CancellableRequest, registerInFlight, releaseInFlight } from './in-flight.ts';
 import type { Hop } from './redirect.ts';
 
@@ -12,7 +12,7 @@ export interface ExchangeOptions {
   sslVerify: boolean;
   timeoutMs: number;
   maxResponseBytes: number;
-  log: HostLog;
+  log: ProcessLog;
   /** Decides, from the answer's status and headers, whether it is a redirect to follow. */
   follows(status: number, location: string | undefined): boolean;
 }
