@@ -60,10 +60,10 @@ interface TabSendState {
   isForSave: boolean;
 }
 
-/** Where the last sent request and the last response are kept for saving an example. */
+/** Where each tab's last sent request and last response are kept for saving an example. */
 export interface ExchangeRecorder {
-  setRequestData(request: WorkspaceRequest): void;
-  setResponseData(record: ResponseRecord): void;
+  setRequestData(request: WorkspaceRequest, tabId: number): void;
+  setResponseData(record: ResponseRecord, tabId: number): void;
 }
 
 export interface RequestSenderOptions {
@@ -136,7 +136,7 @@ export function createRequestSender(options: RequestSenderOptions = {}): Request
 
   function finish(tab: Pick<RequestTab, 'id'>, record: ResponseRecord): void {
     tabs.sendRequest(tab, record, true);
-    options.exchange?.setResponseData(record);
+    options.exchange?.setResponseData(record, tab.id);
   }
 
   function applyScriptUpdates(result: Record<string, unknown> | null | undefined, tab: Pick<RequestTab, 'collectionId'>): void {
@@ -205,7 +205,7 @@ export function createRequestSender(options: RequestSenderOptions = {}): Request
         finish(tab, failedSendRecord(problem, `Cannot send request: ${problem}`));
         return;
       }
-      options.exchange?.setRequestData(request);
+      options.exchange?.setRequestData(request, tab.id);
       for (const event of requestAnalyticsEvents(tab)) options.analytics?.(event.name, event.fields);
 
       if (road === 'forward') {

@@ -1453,5 +1453,12 @@ export const enUS: MessageTree = {
     can_view: 'Can view',
     your_role: 'Your role',
   },
+  collection_tree: {
+    add_request_link: 'Add a request',
+    add_request_rest: ' to start working.',
+    untitled_request: 'Untitled Request',
+    new_request: 'New Request',
+    no_active_tab: 'Cannot save response: No active tab',
+  },
   publish_info: 'This documentation is not published yet—this is only a preview. Changing publish settings will reload this page.',
 };
