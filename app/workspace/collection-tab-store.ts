@@ -1,4 +1,6 @@
 import { defineStore } from 'pinia';
+import type { CurlParseResult } from '../environments/curl-parser.ts';
+import { applyCurlParsed } from './curl-to-tab.ts';
 import {
   copyRows,
   createRequestTab,
@@ -146,6 +148,11 @@ export const useCollectionTabStore = defineStore('collectionTab', {
 
     saveRequestData(tabId: number, _ignored: unknown, urlChange: UrlBarChange) {
       replaceTab(this.tabs, tabId, (tab) => ({ ...tab, ...applyUrlBarChange(tab, urlChange) }));
+    },
+
+    /** A cURL command pasted into the active tab's URL bar becomes that tab's request; the tab stays active. */
+    handleCurlParsed(parsed: CurlParseResult) {
+      replaceTab(this.tabs, this.activeTab, (tab) => applyCurlParsed(tab, parsed));
     },
 
     refreshTabs() {
