@@ -6,6 +6,7 @@ import { requestsArea } from './requests/requests.ts';
 import { variablesArea } from './variables/variables.ts';
 import { projectsArea } from './projects/projects.ts';
 import { teamsArea } from './teams/teams.ts';
+import { picturesArea } from './uploads/delete-image.ts';
 
 /** Every area of the service; each adds its SDL and resolvers to the one schema. */
-export const serverAreas: readonly ServerArea[] = [infoArea, accountsArea, authArea, teamsArea, projectsArea, variablesArea, requestsArea];
+export const serverAreas: readonly ServerArea[] = [infoArea, accountsArea, authArea, teamsArea, projectsArea, variablesArea, requestsArea, picturesArea];

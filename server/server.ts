@@ -1,15 +1,15 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createHandler } from 'graphql-http/lib/use/http';
 import { Server as SocketServer } from 'socket.io';
 import { serverAreas } from './areas.ts';
-import { readBearerToken, type ServerComponents, type ServerContext } from './core/context.ts';
-import { toClientError } from './graphql/errors.ts';
+import type { ServerComponents } from './core/context.ts';
+import { createGraphqlEndpoint } from './graphql/endpoint.ts';
 import { buildServiceSchema } from './graphql/schema.ts';
 import { accessibleProjectUuids } from './projects/project-rooms.ts';
 import { acceptRealtimeConnections } from './realtime/connections.ts';
 import { createRealtimeEvents, type RealtimeEvents } from './realtime/events.ts';
 import { restRoutes } from './rest/routes.ts';
+import { BodyTooLargeError, declaredLength, refuseTooLarge } from './rest/read-body.ts';
 import { matchesRoute, sendJson } from './rest/router.ts';
 
 export interface RunningServer {
@@ -41,20 +41,24 @@ export function createServer(components: ServerComponents): RunningServer {
   const realtime = createRealtimeEvents(io);
   const schema = buildServiceSchema(serverAreas);
 
-  const graphql = createHandler<ServerContext>({
-    schema,
-    context: (req) => {
-      const request = req.raw as http.IncomingMessage;
-      return { ...components, realtime, request, bearerToken: readBearerToken(request) };
-    },
-    formatError: (error) =>
-      'originalError' in error || 'extensions' in error
-        ? toClientError(error as Parameters<typeof toClientError>[0], components.log)
-        : error,
-  });
+  const graphql = createGraphqlEndpoint(schema, components, realtime);
+
+  // Whatever one request does wrong ends that request, never the service.
+  const fail = (request: http.IncomingMessage, response: http.ServerResponse, error: unknown) => {
+    components.log(`[Server] ${request.method} ${request.url?.split('?')[0]} failed`, error);
+    if (!response.headersSent) sendJson(response, 500, { error: 'Internal error' });
+    else response.destroy();
+  };
 
   httpServer.on('request', (request, response) => {
     if (request.url?.startsWith('/socket.io/')) return; // Socket.IO answers its own path
+    // A client that goes away mid-body makes its streams fail; that is its own affair.
+    request.on('error', (error) => components.log('[Server] a request stream failed', error.message));
+    response.on('error', (error) => components.log('[Server] a response stream failed', error.message));
+    serve(request, response).catch((error: unknown) => fail(request, response, error));
+  });
+
+  const serve = async (request: http.IncomingMessage, response: http.ServerResponse): Promise<void> => {
     const origin = request.headers.origin;
     if (origin !== undefined) {
       if (!allowed.has(origin)) {
@@ -71,10 +75,7 @@ export function createServer(components: ServerComponents): RunningServer {
     }
     const url = new URL(request.url ?? '/', 'http://localhost');
     if (url.pathname === '/graphql') {
-      graphql(request, response).catch((error: unknown) => {
-        components.log('[Server] GraphQL handler failed', error);
-        if (!response.headersSent) sendJson(response, 500, { errors: [{ message: 'Internal error' }] });
-      });
+      await graphql(request, response);
       return;
     }
     const route = restRoutes.find((r) => matchesRoute(r, request.method, url.pathname));
@@ -82,12 +83,14 @@ export function createServer(components: ServerComponents): RunningServer {
       sendJson(response, 404, { error: 'Not found' });
       return;
     }
-    Promise.resolve(route.handle({ request, response, url, components, realtime })).catch((error: unknown) => {
-      components.log(`[Server] ${request.method} ${url.pathname} failed`, error);
-      if (!response.headersSent) sendJson(response, 500, { error: 'Internal error' });
-      else response.destroy();
-    });
-  });
+    // A declared length is judged here; a route that reads a body of unknown length counts it itself.
+    const limit = route.bodyLimitBytes?.(components.settings) ?? components.settings.bodyLimitBytes;
+    if ((declaredLength(request) ?? 0) > limit) {
+      refuseTooLarge(response, { error: new BodyTooLargeError(limit).message });
+      return;
+    }
+    await route.handle({ request, response, url, components, realtime });
+  };
 
   return {
     httpServer,

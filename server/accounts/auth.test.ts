@@ -133,6 +133,12 @@ describe('sign-up and e-mail verification', () => {
     expect(errorOf(await service.graphql(RESEND, {}, again.data!.signIn.access_token))).toBeUndefined();
   });
 
+  test('a resend for a verified address fails with the text the settings screen acts on', async () => {
+    const person = await signUp();
+    await service.graphql(VERIFY_CODE, { email: person.email, otp: codeIn(person.mail.text) }, person.access_token);
+    expect(errorOf(await service.graphql(RESEND, {}, person.access_token))).toEqual({ message: 'Your email is already verified', code: '400' });
+  });
+
   test('an address already taken, in any letter case, is refused and nothing is mailed', async () => {
     const person = await signUp();
     const sent = service.outbox().length;

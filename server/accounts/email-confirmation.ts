@@ -9,6 +9,9 @@ import { changeEmail, findUserByEmail, findUserByUuid, markEmailVerified, type U
 
 type Reply = { message: string };
 
+/** The account settings screen reads this very text as "the address is verified after all". */
+export const ALREADY_VERIFIED_MESSAGE = 'Your email is already verified';
+
 function signedInUser(ctx: ServerContext): UserRow {
   const user = findUserByUuid(ctx.db, requireUser(ctx).userUuid);
   if (!user) throw unauthorized();
@@ -20,7 +23,7 @@ const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase(
 /** A new code and link for the signed-in user's unconfirmed address. */
 export function resendEmailVerification(ctx: ServerContext): Reply {
   const user = signedInUser(ctx);
-  if (user.is_email_verified === 1) throw new ServiceError('Your e-mail address is already verified.', '400');
+  if (user.is_email_verified === 1) throw new ServiceError(ALREADY_VERIFIED_MESSAGE, '400');
   const now = ctx.clock.now();
   ctx.db.transaction(() => {
     const code = issueEmailCode(ctx.db, user.uuid, user.email, { now, settings: ctx.settings });

@@ -33,11 +33,33 @@ export interface ServerSettings {
   /** How long the link of a password reset works. */
   passwordResetTtlSeconds: number;
   googleSignIn: GoogleSignInSettings;
+  /**
+   * The largest request body, in bytes, of a GraphQL call and of every address that sets no limit
+   * of its own; a larger one is refused with 413 unread.
+   */
+  bodyLimitBytes: number;
+  /**
+   * The largest body of the prepare and finalise calls, which carry whole requests and responses for
+   * the scripts; tied to what the script sandbox accepts.
+   */
+  scriptCallBodyLimitBytes: number;
+  /** What a GraphQL document may ask for before it is even validated. */
+  graphqlDocumentLimits: GraphqlDocumentLimits;
+}
+
+export interface GraphqlDocumentLimits {
+  maxTokens: number;
+  /** Levels of nested fields. */
+  maxDepth: number;
+  maxAliases: number;
+  /** Fields the document selects in all, fragments counted where they are spread. */
+  maxCost: number;
 }
 
 export const DEFAULT_SERVER_PORT = 4917;
 
 const HOUR = 3600;
+const MIB = 1024 * 1024;
 const DAY = 24 * HOUR;
 
 function readLifetime(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -92,5 +114,13 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     emailCodesPerHour: readCount(env, 'TAVRO_EMAIL_CODES_PER_HOUR', 10),
     passwordResetTtlSeconds: readLifetime(env, 'TAVRO_PASSWORD_RESET_TTL_SECONDS', HOUR),
     googleSignIn: readGoogleSignInSettings(env),
+    bodyLimitBytes: readCount(env, 'TAVRO_BODY_LIMIT_BYTES', 16 * MIB),
+    scriptCallBodyLimitBytes: readCount(env, 'TAVRO_SCRIPT_CALL_BODY_LIMIT_BYTES', 128 * MIB),
+    graphqlDocumentLimits: {
+      maxTokens: readCount(env, 'TAVRO_GRAPHQL_MAX_TOKENS', 10_000),
+      maxDepth: readCount(env, 'TAVRO_GRAPHQL_MAX_DEPTH', 15),
+      maxAliases: readCount(env, 'TAVRO_GRAPHQL_MAX_ALIASES', 30),
+      maxCost: readCount(env, 'TAVRO_GRAPHQL_MAX_COST', 2_000),
+    },
   };
 }

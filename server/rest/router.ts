@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerComponents } from '../core/context.ts';
+import type { ServerSettings } from '../core/settings.ts';
 import type { RealtimeEvents } from '../realtime/events.ts';
 
 export interface RestRequest {
@@ -17,6 +18,8 @@ export interface RestRoute {
   method: 'GET' | 'POST';
   path: string;
   prefix?: boolean;
+  /** The largest body the route takes, when not the service's general limit. */
+  bodyLimitBytes?: (settings: ServerSettings) => number;
   handle: RestHandler;
 }
 

@@ -187,4 +187,7 @@ async function handleUpload(call: RestRequest): Promise<void> {
   );
 }
 
-export const uploadRoute: RestRoute = { method: 'POST', path: '/v1/s3/upload', handle: handleUpload };
+// The kind is known only once the query is read; the router's check takes the largest any kind allows.
+const LARGEST_BODY_BYTES = Math.max(...UPLOAD_KINDS.map((kind) => { const policy = policyOf(kind); return policy.maxBytes * (policy.maxFiles + 1) + FRAMING_BYTES; }));
+
+export const uploadRoute: RestRoute = { method: 'POST', path: '/v1/s3/upload', bodyLimitBytes: () => LARGEST_BODY_BYTES, handle: handleUpload };

@@ -160,3 +160,48 @@ describe('GET /v1/files/<id>', () => {
     expect((await owner.call(UPDATE_TEAM, { teamUuid: team.uuid, teamProfileImageUuid: body.uuid })).errors?.[0]?.message).toBe('The picture was not found. Please upload it again.');
   });
 });
+
+describe('deleteImage', () => {
+  const DELETE_IMAGE = 'mutation DeleteImage($fileUuid: String, $teamUuid: String) { deleteImage(file_uuid: $fileUuid, team_uuid: $teamUuid) { message } }';
+  let memberRole = '';
+  beforeAll(async () => {
+    const roles = (await people.person().ok<{ results: { uuid: string; code: string }[] }>(ROLES, { params: { type: 'TEAM' } })).results;
+    memberRole = roles.find((r) => r.code === 't_member')!.uuid;
+  });
+
+  test("takes the user's own picture off and deletes the file", async () => {
+    const me = people.person();
+    const { body } = await upload('USER_COVER_PIC', [png()], me.token);
+    expect(await me.ok(DELETE_IMAGE, { fileUuid: body.uuid, teamUuid: null })).toEqual({ message: 'The picture has been deleted.' });
+    expect(findUserByUuid(service.db, me.user.uuid)?.cover_image_uuid).toBeNull();
+    expect(uploadsOnDisk()).not.toContain(body.uuid);
+  });
+
+  test("a team's picture goes for its admins only; a file shown by another team stays stored", async () => {
+    const owner = people.person();
+    const member = people.person();
+    const { body } = await upload('TEAM_PROFILE_PIC', [png()], owner.token);
+    const first = await owner.ok<{ uuid: string }>(CREATE_TEAM, { name: 'First', subDomain: 'first-pics' });
+    const second = await owner.ok<{ uuid: string }>(CREATE_TEAM, { name: 'Second', subDomain: 'second-pics' });
+    for (const team of [first, second]) await owner.ok(UPDATE_TEAM, { teamUuid: team.uuid, teamProfileImageUuid: body.uuid });
+    await owner.ok(INVITE_TEAM, { teamUuid: first.uuid, roleUuid: memberRole, email: [member.user.email] });
+    const link = new URL(service.outbox().filter((m) => m.to === member.user.email).at(-1)!.links[0]!);
+    await member.ok(ACCEPT, { invitationUuid: link.searchParams.get('token') });
+
+    const refused = await member.call(DELETE_IMAGE, { fileUuid: body.uuid, teamUuid: first.uuid });
+    expect(refused.errors?.[0]?.message).toBe("Only the team's owner and admins can change the team.");
+    await owner.ok(DELETE_IMAGE, { fileUuid: body.uuid, teamUuid: first.uuid });
+    const pictureOf = (uuid: string) => service.db.prepare('SELECT profile_image_uuid FROM teams WHERE uuid = ?').pluck().get(uuid);
+    expect([pictureOf(first.uuid), pictureOf(second.uuid)]).toEqual([null, body.uuid]);
+    expect(uploadsOnDisk()).toContain(body.uuid);
+  });
+
+  test('a file that is not shown where it is named is refused', async () => {
+    const me = people.person();
+    const other = people.person();
+    const { body } = await upload('USER_PROFILE_PIC', [png()], other.token);
+    const reply = await me.call(DELETE_IMAGE, { fileUuid: body.uuid, teamUuid: null });
+    expect(reply.errors?.[0]?.message).toBe('This picture is not shown here, so there is nothing to delete.');
+    expect(findUserByUuid(service.db, other.user.uuid)?.profile_image_uuid).toBe(body.uuid);
+  });
+});
