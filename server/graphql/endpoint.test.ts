@@ -21,6 +21,9 @@ afterAll(() => service.close());
 const post = (body: string | Uint8Array, headers: Record<string, string> = {}) =>
   fetch(`${service.url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
 
+type ErrorReply = { errors: { message: string; extensions: { code: string } }[] };
+const errorsOf = async (reply: Response) => ((await reply.json()) as ErrorReply).errors;
+
 const stillAnswers = async () => expect((await fetch(`${service.url}/health`)).status).toBe(200);
 
 /** A JSON body of about `bytes` bytes: the operation with a long unused variable. */
@@ -36,7 +39,7 @@ describe('request bodies', () => {
   ])('%s', async (_name, query, bytes, status) => {
     const reply = await post(padded(query, bytes));
     expect(reply.status).toBe(status);
-    if (status === 413) expect((await reply.json()).errors[0].extensions.code).toBe('413');
+    if (status === 413) expect((await errorsOf(reply))[0]!.extensions.code).toBe('413');
     await stillAnswers();
   });
 
@@ -90,14 +93,14 @@ describe('text', () => {
   ])('%s is refused with a clear error', async (_name, body, where) => {
     const reply = await post(body);
     expect(reply.status).toBe(400);
-    expect((await reply.json()).errors[0].message).toBe(`The request holds text that is not valid Unicode (a lone surrogate) ${where}.`);
+    expect((await errorsOf(reply))[0]!.message).toBe(`The request holds text that is not valid Unicode (a lone surrogate) ${where}.`);
   });
 
   test('bytes that are not UTF-8 are refused, not patched', async () => {
     const bytes = Buffer.concat([Buffer.from('{"query":"{ serviceInfo { name } } # '), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('"}')]);
     const reply = await post(bytes);
     expect(reply.status).toBe(400);
-    expect((await reply.json()).errors[0].message).toBe('The request body is not valid UTF-8 text.');
+    expect((await errorsOf(reply))[0]!.message).toBe('The request body is not valid UTF-8 text.');
   });
 
   test('a whole surrogate pair is text like any other', async () => {
