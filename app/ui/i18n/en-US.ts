@@ -1461,4 +1461,26 @@ export const enUS: MessageTree = {
     no_active_tab: 'Cannot save response: No active tab',
   },
   publish_info: 'This documentation is not published yet—this is only a preview. Changing publish settings will reload this page.',
+  editor: {
+    body: {
+      type_group: 'Body type',
+      type: {
+        none: 'none',
+        form_data: 'form-data',
+        x_www_form_urlencoded: 'x-www-form-urlencoded',
+        raw: 'raw',
+        graphQL: 'GraphQL',
+      },
+      language_label: 'Raw language',
+      language: { json: 'JSON', xml: 'XML', text: 'Text', html: 'HTML' },
+      placeholder: { json: 'Enter JSON body', xml: 'Enter XML body', text: 'Enter text body', html: 'Enter HTML body' },
+      valid_xml: 'Valid XML',
+      invalid_xml: 'Invalid XML',
+      valid_graphql: 'Valid GraphQL',
+      invalid_graphql: 'Invalid GraphQL',
+      no_body: 'This request does not have a body',
+      graphql_query: 'QUERY',
+      graphql_variables: 'GRAPHQL VARIABLES',
+    },
+  },
 };
