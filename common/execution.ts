@@ -80,15 +80,34 @@ export interface ExecutionTimings {
   receive: number;
 }
 
+/** The connection the final response came over, as the socket reports it; null where it tells nothing. */
+export interface ExecutionConnection {
+  localAddress: string | null;
+  localPort: number | null;
+  remoteAddress: string | null;
+  remotePort: number | null;
+  /** TLS only: the negotiated protocol ("TLSv1.3"), the cipher and the server certificate's names and dates. */
+  tlsProtocol: string | null;
+  cipher: string | null;
+  certificateSubject: string | null;
+  certificateIssuer: string | null;
+  validFrom: string | null;
+  validTo: string | null;
+}
+
 /** The outcome of one execution. Every field but `size` and `network` is a JSON text. */
 export interface ExecutionSuccess {
   response_data: string;
   headers: string;
   cookies: string;
   status: string;
+  /** JSON of `ExecutionTimings`. */
   time: string;
+  /** Bytes of the body as received. */
   size: number;
   network: 'http';
+  /** JSON of `ExecutionConnection`. */
+  connection: string;
 }
 
 export interface ExecutionFailure {

@@ -77,8 +77,8 @@ describe('hop budget', () => {
   test('time covers every hop', async () => {
     const result = await execute({ url: { raw: server.http('/redirect?hops=3') } });
     const time = JSON.parse(result.time);
-    expect(time.total).toBeGreaterThanOrEqual(0);
-    expect(time.wait).toBe(time.total);
+    const finalHop = time.dns + time.connect + time.ssl + time.send + time.wait + time.receive;
+    expect(time.total).toBeGreaterThanOrEqual(finalHop - 1);
   });
 });
 

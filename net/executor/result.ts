@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { isCanonicalJson } from './canonical-json.ts';
-import type { ExecutionFailure, ExecutionSuccess, ExecutionTimings } from '../../common/execution.ts';
+import type { ExecutionConnection, ExecutionFailure, ExecutionSuccess, ExecutionTimings } from '../../common/execution.ts';
 
 const zeroTimings: ExecutionTimings = { total: 0, dns: 0, connect: 0, ssl: 0, send: 0, wait: 0, receive: 0 };
 
@@ -52,16 +52,26 @@ export function responseHeaders(response: IncomingMessage): Record<string, strin
   return headers;
 }
 
-export function successResult(response: IncomingMessage, bodyText: string, elapsedMs: number): ExecutionSuccess {
+export interface FinalResponse {
+  response: IncomingMessage;
+  body: Buffer;
+  /** Milliseconds from the first hop's start to the end of the body. */
+  totalMs: number;
+  phases: Omit<ExecutionTimings, 'total'>;
+  connection: ExecutionConnection;
+}
+
+export function successResult({ response, body, totalMs, phases, connection }: FinalResponse): ExecutionSuccess {
   const headers = responseHeaders(response);
   const cookies = headers['set-cookie'] ?? [];
   return {
-    response_data: responseData(bodyText),
+    response_data: responseData(body.toString('utf8')),
     headers: JSON.stringify(headers),
     cookies: JSON.stringify(cookies),
     status: JSON.stringify({ status: response.statusCode ?? 0, statusText: response.statusMessage ?? '' }),
-    time: JSON.stringify({ ...zeroTimings, total: elapsedMs, wait: elapsedMs }),
-    size: Buffer.byteLength(bodyText, 'utf8'),
+    time: JSON.stringify({ ...phases, total: totalMs }),
+    size: body.length,
     network: 'http',
+    connection: JSON.stringify(connection),
   };
 }

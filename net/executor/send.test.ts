@@ -246,9 +246,27 @@ describe('result', () => {
     expect(JSON.parse(result.cookies)).toEqual(['a=1; Path=/', 'b=2']);
     expect(result.response_data).toBe('"with headers"');
     expect(result.network).toBe('http');
-    const time = JSON.parse(result.time);
-    expect(time.total).toBe(time.wait);
-    expect({ ...time, total: 0, wait: 0 }).toEqual({ total: 0, dns: 0, connect: 0, ssl: 0, send: 0, wait: 0, receive: 0 });
+  });
+
+  test('time holds the phases of the exchange, none longer than the whole', async () => {
+    const time = JSON.parse((await execute({ url: { raw: server.http('/headers') } })).time);
+    expect(Object.keys(time).sort()).toEqual(['connect', 'dns', 'receive', 'send', 'ssl', 'total', 'wait']);
+    const phases = [time.dns, time.connect, time.ssl, time.send, time.wait, time.receive];
+    expect(phases.every((phase) => Number.isInteger(phase) && phase >= 0)).toBe(true);
+    expect(phases.reduce((sum, phase) => sum + phase, 0)).toBeLessThanOrEqual(time.total + 1);
+    // No name to look up and no TLS on a plain address.
+    expect([time.dns, time.ssl]).toEqual([0, 0]);
+  });
+
+  test('connection names both ends, and over TLS the protocol, cipher and certificate', async () => {
+    const plain = JSON.parse((await execute({ url: { raw: server.http('/headers') } })).connection);
+    expect(plain).toMatchObject({ localAddress: '127.0.0.1', remoteAddress: '127.0.0.1', remotePort: server.httpPort, tlsProtocol: null, certificateSubject: null });
+    expect(plain.localPort).toBeGreaterThan(0);
+
+    const secure = JSON.parse((await execute({ url: { raw: server.https('/headers') }, settings: { ...noVerify } })).connection);
+    expect(secure).toMatchObject({ remotePort: server.httpsPort, tlsProtocol: expect.stringMatching(/^TLSv1\.[23]$/), certificateSubject: 'localhost', certificateIssuer: 'localhost' });
+    expect(secure.cipher).toMatch(/^TLS_|^ECDHE/);
+    expect(Date.parse(secure.validTo)).toBeGreaterThan(Date.now());
   });
 
   test.each([
@@ -256,7 +274,8 @@ describe('result', () => {
     ['a JSON scalar', '3432', 'application/json', '42', 2],
     ['text as a JSON string', '68c3a9206c6c6f', 'text/plain', '"hé llo"', 7],
     ['an empty body as the empty string', '', 'text/plain', '""', 0],
-    ['invalid UTF-8 with replacement characters', '61ff62c3', 'text/plain', '"a\uFFFDb\uFFFD"', 8],
+    // The size is of the bytes received, not of the text they decode to.
+    ['invalid UTF-8 with replacement characters', '61ff62c3', 'text/plain', '"a\uFFFDb\uFFFD"', 4],
   ])('a body gives %s', async (_case, hex, type, data, size) => {
     const result = await execute({ url: { raw: server.http(`/respond?hex=${hex}&type=${encodeURIComponent(type)}`) } });
     expect(result.response_data).toBe(data);

@@ -86,9 +86,9 @@ export async function sendRequest(envelope: ExecutionEnvelope, options: Executor
       follows: (status, location) => shouldFollow(status, location, settings, hopsLeft),
     });
     if (outcome.kind === 'final') {
-      const elapsed = Math.round(outcome.endedAt - startedAt);
+      const totalMs = Math.round(outcome.endedAt - startedAt);
       try {
-        return answerEnvelope(envelope, successResult(outcome.response, outcome.body.toString('utf8'), elapsed));
+        return answerEnvelope(envelope, successResult({ ...outcome, totalMs }));
       } catch (error) {
         // Only a body whose text outgrows the runtime's string limit gets here.
         const message = error instanceof Error ? error.message : String(error);

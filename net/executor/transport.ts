@@ -1,5 +1,8 @@
 import http from 'node:http';
 import https from 'node:https';
+import type { Socket } from 'node:net';
+import { TLSSocket } from 'node:tls';
+import type { ExecutionConnection, ExecutionTimings } from '../../common/execution.ts';
 import type { ProcessLog } from '../log.ts';
 import { type CancellableRequest, registerInFlight, releaseInFlight } from './in-flight.ts';
 import type { Hop } from './redirect.ts';
@@ -19,7 +22,58 @@ export interface ExchangeOptions {
 
 export type HopOutcome =
   | { kind: 'redirect'; status: number; location: string }
-  | { kind: 'final'; response: http.IncomingMessage; body: Buffer; endedAt: number };
+  | { kind: 'final'; response: http.IncomingMessage; body: Buffer; endedAt: number; phases: Omit<ExecutionTimings, 'total'>; connection: ExecutionConnection };
+
+/** When each step of one hop ended, in `performance.now()` milliseconds. */
+interface PhaseMarks {
+  start: number;
+  lookup?: number;
+  connect?: number;
+  secure?: number;
+  sent?: number;
+  firstByte?: number;
+  end?: number;
+}
+
+const span = (from: number | undefined, to: number | undefined) => (from !== undefined && to !== undefined ? Math.max(0, Math.round(to - from)) : 0);
+
+/** The hop's phases; a step that did not happen (no lookup for an address, no TLS) lasts 0 ms. */
+export function phasesOf(marks: PhaseMarks): Omit<ExecutionTimings, 'total'> {
+  const connected = marks.secure ?? marks.connect ?? marks.lookup ?? marks.start;
+  return {
+    dns: span(marks.start, marks.lookup),
+    connect: span(marks.lookup ?? marks.start, marks.connect),
+    ssl: span(marks.connect, marks.secure),
+    send: span(connected, marks.sent),
+    wait: span(marks.sent ?? connected, marks.firstByte),
+    receive: span(marks.firstByte, marks.end),
+  };
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+const nameOf = (entity: unknown): string | null => {
+  const cn = typeof entity === 'object' && entity !== null ? (entity as Record<string, unknown>).CN : undefined;
+  return textOrNull(Array.isArray(cn) ? cn.join(', ') : cn);
+};
+
+/** What the socket tells of the connection; read before the socket is destroyed. */
+export function connectionOf(socket: Socket | null | undefined): ExecutionConnection {
+  const tls = socket instanceof TLSSocket ? socket : undefined;
+  const certificate = tls?.getPeerCertificate();
+  const hasCertificate = certificate !== undefined && Object.keys(certificate).length > 0;
+  return {
+    localAddress: textOrNull(socket?.localAddress),
+    localPort: socket?.localPort ?? null,
+    remoteAddress: textOrNull(socket?.remoteAddress),
+    remotePort: socket?.remotePort ?? null,
+    tlsProtocol: textOrNull(tls?.getProtocol()),
+    cipher: textOrNull(tls?.getCipher()?.name),
+    certificateSubject: hasCertificate ? nameOf(certificate.subject) : null,
+    certificateIssuer: hasCertificate ? nameOf(certificate.issuer) : null,
+    validFrom: hasCertificate ? textOrNull(certificate.valid_from) : null,
+    validTo: hasCertificate ? textOrNull(certificate.valid_to) : null,
+  };
+}
 
 const MIB = 1024 * 1024;
 const formatSize = (bytes: number) => (bytes % MIB === 0 ? `${bytes / MIB} MB` : `${bytes} bytes`);
@@ -79,6 +133,7 @@ export function exchange(hop: Hop, options: ExchangeOptions): Promise<HopOutcome
     if (!hop.headers.has('Host')) headers.unshift('Host', url.host);
     let settled = false;
     let request: http.ClientRequest;
+    const marks: PhaseMarks = { start: performance.now() };
 
     const finish = (outcome: HopOutcome | ExecutionError) => {
       if (settled) return;
@@ -101,6 +156,8 @@ export function exchange(hop: Hop, options: ExchangeOptions): Promise<HopOutcome
     };
 
     const onResponse = (response: http.IncomingMessage) => {
+      marks.firstByte = performance.now();
+      const connection = connectionOf(response.socket);
       const status = response.statusCode ?? 0;
       const location = response.headers.location;
       if (options.follows(status, location)) {
@@ -128,7 +185,8 @@ export function exchange(hop: Hop, options: ExchangeOptions): Promise<HopOutcome
         collector.push(chunk);
       });
       response.on('end', () => {
-        finish({ kind: 'final', response, body: collector.take(), endedAt: performance.now() });
+        marks.end = performance.now();
+        finish({ kind: 'final', response, body: collector.take(), endedAt: marks.end, phases: phasesOf(marks), connection });
         // The connection is never reused; close it even when the server would keep it open.
         request.destroy();
       });
@@ -162,6 +220,12 @@ export function exchange(hop: Hop, options: ExchangeOptions): Promise<HopOutcome
       request.destroy();
     });
     request.on('error', (error) => fail(`HTTP request failed: ${error.message}`));
+    request.on('socket', (socket: Socket) => {
+      socket.once('lookup', () => (marks.lookup = performance.now()));
+      socket.once('connect', () => (marks.connect = performance.now()));
+      socket.once('secureConnect', () => (marks.secure = performance.now()));
+    });
+    request.on('finish', () => (marks.sent = performance.now()));
     registerInFlight(options.clientRequestId, handle);
     request.end(hop.body);
   });
