@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import type { CurlParseResult } from '../environments/curl-parser.ts';
 import { applyCurlParsed } from './curl-to-tab.ts';
+import { markRaw } from 'vue';
 import {
   copyRows,
   createRequestTab,
@@ -137,12 +138,14 @@ export const useCollectionTabStore = defineStore('collectionTab', {
     /**
      * Lays a record over the tab's session response. `loading` is the record's when it gives one, else
      * false once `finished`, else unchanged. The tab is replaced by a copy so that views update.
+     * The record itself is new on every change and kept out of deep reactivity: a body of tens of
+     * megabytes would otherwise be wrapped and walked by every watcher; views watch it by identity.
      */
     sendRequest(tab: Pick<RequestTab, 'id'>, record: Partial<ResponseRecord>, finished: boolean) {
       replaceTab(this.tabs, tab.id, (current) => {
         const previous = current.sessionResponse ?? { loading: false };
         const loading = typeof record.loading === 'boolean' ? record.loading : finished ? false : previous.loading;
-        return { ...current, sessionResponse: { ...previous, ...record, loading } };
+        return { ...current, sessionResponse: markRaw({ ...previous, ...record, loading }) };
       });
     },
 

@@ -154,6 +154,19 @@ describe('the three roads', () => {
     expect(tab().sessionResponse).toBeNull();
     expect(bridge.executed).toEqual([]);
   });
+
+  test("one tab's invalid query does not stop another tab's GraphQL send", async () => {
+    const first = openTab({ requestUrl: fixture.echoUrl('/gql'), body: { type: 'graphQL', graphql_query: '{' } });
+    sender.setGraphqlValidationError('Line 1: Syntax Error', first().id);
+    const second = openTab({ requestUrl: fixture.echoUrl('/gql'), body: { type: 'graphQL', graphql_query: '{ a }' } });
+    await sender.sendRequest();
+    expect(errors).toEqual([]);
+    expect(bridge.executed).toHaveLength(1);
+    tabs.setNewActiveTab(first().id);
+    await sender.sendRequest();
+    expect(errors).toEqual(['Invalid GraphQL query: Line 1: Syntax Error']);
+    expect(second().sessionResponse?.loading).toBe(true);
+  });
 });
 
 describe('scripts through the service', () => {

@@ -94,8 +94,8 @@ export interface RequestSender {
   closeTab(tabId: number): void;
   /** Handles the host's reply to an execute message. */
   handleIpcResponse(envelope: ExecutionEnvelope): Promise<void>;
-  /** The body editor's last GraphQL validation error (empty when valid). */
-  setGraphqlValidationError(message: string): void;
+  /** A tab's body editor's last GraphQL validation error (empty when valid); without a tab id, the active tab's. */
+  setGraphqlValidationError(message: string, tabId?: number | string): void;
   /** Starts hearing the host's replies; returns the function that stops it. */
   listen(): () => void;
 }
@@ -120,7 +120,8 @@ export function createRequestSender(options: RequestSenderOptions = {}): Request
   const nextViewUpdate = options.nextViewUpdate ?? (() => nextTick());
   const showError = options.showError ?? ((message: string) => alertBox.showError(message));
   const log = options.log ?? console;
-  let graphqlValidationError = '';
+  // Per tab: one tab's invalid query must not stop another tab's send.
+  const graphqlValidationErrors = new Map<string, string>();
 
   const states = new Map<string, TabSendState>();
   const stateOf = (key: string): TabSendState => {
@@ -169,6 +170,7 @@ export function createRequestSender(options: RequestSenderOptions = {}): Request
   async function sendRequest(isForSave = false): Promise<void> {
     const active = tabs.tabs.find((tab) => tab.id === tabs.activeTab);
     if (!active) return;
+    const graphqlValidationError = graphqlValidationErrors.get(String(active.id));
     if (active.body.type === 'graphQL' && graphqlValidationError) {
       showError(`Invalid GraphQL query: ${graphqlValidationError}`);
       return;
@@ -255,6 +257,7 @@ export function createRequestSender(options: RequestSenderOptions = {}): Request
 
   function closeTab(tabId: number): void {
     abandonSend(String(tabId));
+    graphqlValidationErrors.delete(String(tabId));
   }
 
   async function handleIpcResponse(envelope: ExecutionEnvelope): Promise<void> {
@@ -316,8 +319,9 @@ export function createRequestSender(options: RequestSenderOptions = {}): Request
     cancelRequest,
     closeTab,
     handleIpcResponse,
-    setGraphqlValidationError: (message) => {
-      graphqlValidationError = message;
+    setGraphqlValidationError: (message, tabId = tabs.activeTab) => {
+      if (message) graphqlValidationErrors.set(String(tabId), message);
+      else graphqlValidationErrors.delete(String(tabId));
     },
     listen: () => bridge.onReply((envelope) => void handleIpcResponse(envelope)),
   };

@@ -1,3 +1,4 @@
+import type { ExecutionConnection } from '../../common/execution.ts';
 import type { ScriptError, ScriptLogLine, ScriptTestResult } from '../../common/scripts.ts';
 
 export interface ResponseStatus {
@@ -30,6 +31,8 @@ export interface ResponseRecord {
   time?: ResponseTime;
   size?: number | string;
   network?: string;
+  /** The connection the response came over, where the executor reports it. */
+  connection?: ExecutionConnection | null;
   /** True only on the record that completes a Send and Save. */
   isForSave?: boolean;
   script_logs?: ScriptLogLine[];

@@ -24,6 +24,7 @@ const blankFinishedRecord = (): ResponseRecord => ({
   time: { total: 0 },
   size: undefined,
   network: undefined,
+  connection: null,
   isForSave: false,
   script_logs: [],
   script_tests: [],
@@ -41,11 +42,19 @@ export function failedSendRecord(message: string, responseData = message): Respo
   return finishedRecord(failureRecord(message, responseData));
 }
 
+/**
+ * Bodies longer than this stay text in the record: parsing tens of megabytes here would hold the page for
+ * hundreds of milliseconds, and the viewer shows the text it was received as (`response_data_raw`) anyway,
+ * parsing it off the page's thread where it needs the value.
+ */
+export const MAIN_THREAD_PARSE_LIMIT = 1024 * 1024;
+
 /** `response_data`: a record as it is, a JSON text parsed; an empty, absent or unparsable value gives the fallback. */
 export function parseIpcResponseData(value: unknown, fallback: unknown = NO_CONTENT): unknown {
   if (value === undefined || value === null || value === '') return fallback;
   if (typeof value === 'object') return value;
   if (typeof value !== 'string') return fallback;
+  if (value.length > MAIN_THREAD_PARSE_LIMIT) return value;
   try {
     const parsed: unknown = JSON.parse(value);
     return parsed === '' ? fallback : parsed;
@@ -108,6 +117,7 @@ export function recordFromExecutionResult(result: Exclude<ExecutionResult, { err
     headers: parseIpcJsonField<Record<string, unknown>>(result.headers, {}),
     cookies: parseIpcJsonField<unknown[]>(result.cookies, []),
     network: result.network as string | undefined,
+    connection: parseIpcJsonField<ResponseRecord['connection']>(result.connection, null),
     size: result.size as number | undefined,
     status: { status: typeof status.status === 'number' ? status.status : 0, statusText: typeof status.statusText === 'string' ? status.statusText : '' },
     time: parseIpcJsonField<ResponseTime>(result.time, { total: 0 }),
