@@ -106,8 +106,8 @@ export interface ExecutionSuccess {
   /** Bytes of the body as received. */
   size: number;
   network: 'http';
-  /** JSON of `ExecutionConnection`. */
-  connection: string;
+  /** JSON of `ExecutionConnection`; absent from hosts that do not report it. */
+  connection?: string;
 }
 
 export interface ExecutionFailure {

@@ -259,11 +259,11 @@ describe('result', () => {
   });
 
   test('connection names both ends, and over TLS the protocol, cipher and certificate', async () => {
-    const plain = JSON.parse((await execute({ url: { raw: server.http('/headers') } })).connection);
+    const plain = JSON.parse((await execute({ url: { raw: server.http('/headers') } })).connection ?? "null");
     expect(plain).toMatchObject({ localAddress: '127.0.0.1', remoteAddress: '127.0.0.1', remotePort: server.httpPort, tlsProtocol: null, certificateSubject: null });
     expect(plain.localPort).toBeGreaterThan(0);
 
-    const secure = JSON.parse((await execute({ url: { raw: server.https('/headers') }, settings: { ...noVerify } })).connection);
+    const secure = JSON.parse((await execute({ url: { raw: server.https('/headers') }, settings: { ...noVerify } })).connection ?? "null");
     expect(secure).toMatchObject({ remotePort: server.httpsPort, tlsProtocol: expect.stringMatching(/^TLSv1\.[23]$/), certificateSubject: 'localhost', certificateIssuer: 'localhost' });
     expect(secure.cipher).toMatch(/^TLS_|^ECDHE/);
     expect(Date.parse(secure.validTo)).toBeGreaterThan(Date.now());
