@@ -120,7 +120,9 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
     startupLinkChecked,
     stop: async () => {
       signIn.stop();
-      await mainWindow?.close().catch(() => {});
+      // Chromium outlives its closed window until asked to quit: without this it is killed with the
+      // host and marks the profile as crashed.
+      await window.close().catch(() => {});
       instance.release();
     },
   };

@@ -46,12 +46,18 @@ export function findExecutable(names) {
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
-/** Makes sure Chromium (and, for the tests, the emoji font and Xvfb) is present; installs Debian's packages as root. */
+/** Makes sure Chromium (and, for the tests, the emoji font and the X tools) is present; installs Debian's packages as root. */
 export function ensureSystemPackages({ forTests = false } = {}) {
   const missing = [];
   if (!process.env.TAVRO_CHROMIUM && !findExecutable(CHROMIUM_NAMES)) missing.push('chromium');
   if (forTests && !fs.existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf')) missing.push('fonts-noto-color-emoji');
-  if (process.platform === 'linux' && !process.env.DISPLAY && !findExecutable(['Xvfb'])) missing.push('xvfb');
+  if (process.platform === 'linux' && (forTests || !process.env.DISPLAY) && !findExecutable(['Xvfb'])) missing.push('xvfb');
+  // The headed window test reads the window list, sends the window keys and takes a screenshot.
+  if (forTests && process.platform === 'linux') {
+    for (const [tool, pkg] of [['xwininfo', 'x11-utils'], ['xdotool', 'xdotool'], ['import', 'imagemagick']]) {
+      if (!findExecutable([tool])) missing.push(pkg);
+    }
+  }
   if (missing.length === 0) return;
   const apt = findExecutable(['apt-get']);
   if (process.platform !== 'linux' || !apt || !isRoot) {

@@ -16,6 +16,7 @@ import type { MessageRegistry, PageEventSink } from './messages.ts';
 import { externalUrl, type OpenExternal } from './open-external.ts';
 import { BULK_URL_PREFIX, type BulkStore, createBulkStore } from './bulk-events.ts';
 import { readPageFile } from './page-files.ts';
+import { prepareBrowserProfile } from './browser-profile.ts';
 
 export const CONTENT_WIDTH = 1000;
 export const CONTENT_HEIGHT = 600;
@@ -44,6 +45,10 @@ export interface WindowDeps {
 
 const bridgeInitSource = fs.readFileSync(new URL('./bridge-init.js', import.meta.url), 'utf8');
 
+// Debian's Chromium ignores `--app=about:blank` and opens a tabbed browser; a data address gives a
+// real app window (no tab strip, no address bar), which then loads the page.
+const APP_WINDOW_FLAG = '--app=data:text/html,';
+
 // Chromium as the app's window, not a browser: no first-run, no background traffic, no sync.
 const CHROMIUM_FLAGS = [
   '--no-first-run',
@@ -56,14 +61,23 @@ const CHROMIUM_FLAGS = [
   `--window-size=${CONTENT_WIDTH},${CONTENT_HEIGHT}`,
 ];
 
-// A title written into the document by any road is cleared again, so the window keeps a blank title.
-const titleGuardSource = `(() => {
-  const clear = () => document.querySelectorAll('title').forEach((t) => { if (t.textContent) t.textContent = ''; });
-  Object.defineProperty(Document.prototype, 'title', { configurable: false, get: () => '', set: () => {} });
-  new MutationObserver(clear).observe(document, { subtree: true, childList: true, characterData: true });
-})();`;
+/**
+ * Chromium names a window whose document has no title after its address, so the document's title
+ * element holds one invisible character instead: the window shows no title at all. The page itself
+ * reads and writes nothing: `document.title` is always empty and ignores writes.
+ */
+export const INVISIBLE_TITLE = '\u2060';
 
-const CLEAR_TITLE_ELEMENTS = "document.querySelectorAll('title').forEach((t) => { t.textContent = ''; })";
+// Any title element the page or the router adds is given the invisible title again.
+const titleGuardSource = `(() => {
+  const mark = ${JSON.stringify(INVISIBLE_TITLE)};
+  const keep = () => {
+    if (document.head && !document.querySelector('title')) document.head.appendChild(document.createElement('title'));
+    document.querySelectorAll('title').forEach((t) => { if (t.textContent !== mark) t.textContent = mark; });
+  };
+  Object.defineProperty(Document.prototype, 'title', { configurable: false, get: () => '', set: () => {} });
+  new MutationObserver(keep).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
 
 function bridgeInitScript(platform: NodeJS.Platform): string {
   const config = {
@@ -91,6 +105,7 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
   const { settings, log } = deps;
   if (!settings.chromiumPath) throw new Error('Chromium was not found: install it or set TAVRO_CHROMIUM');
   const asRoot = process.getuid?.() === 0;
+  prepareBrowserProfile(settings.profileDir);
   const context = await chromium.launchPersistentContext(settings.profileDir, {
     executablePath: settings.chromiumPath,
     headless: settings.headless,
@@ -98,7 +113,7 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
     // Playwright turns Chromium's sandbox off unless asked; Chromium refuses to start sandboxed as root.
     chromiumSandbox: !asRoot,
     ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-    args: [...CHROMIUM_FLAGS, ...(asRoot ? ['--no-sandbox', '--test-type'] : []), '--app=about:blank'],
+    args: [...CHROMIUM_FLAGS, ...(asRoot ? ['--no-sandbox', '--test-type'] : []), APP_WINDOW_FLAG],
   });
   await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch((error: unknown) => {
     log.warn(`[Main] Could not grant local network access: ${error instanceof Error ? error.message : String(error)}`);
@@ -138,7 +153,6 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
       firstLoad = false;
       log.info(`[Main] Page loaded ${Math.round(performance.now())} ms after the host started`);
     }
-    page.evaluate(CLEAR_TITLE_ELEMENTS).catch(() => {});
     flush();
   });
 
@@ -188,10 +202,8 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
     },
     async windowTitle() {
       const cdpSession = await session();
-      const { targetInfo } = (await cdpSession.send('Target.getTargetInfo')) as { targetInfo: { title: string; url: string } };
-      // Chromium reports the URL (without its fragment) as the title of a document without one.
-      const url = targetInfo.url.replace(/#.*$/, '');
-      return [url, targetInfo.url, url.replace(/^https?:\/\//, '')].includes(targetInfo.title) ? '' : targetInfo.title;
+      const { targetInfo } = (await cdpSession.send('Target.getTargetInfo')) as { targetInfo: { title: string } };
+      return targetInfo.title.replaceAll(INVISIBLE_TITLE, '');
     },
     closed,
     close: () => context.close(),

@@ -42,17 +42,25 @@ function recordingLog(lines: string[]): ProcessLog {
   };
 }
 
+export interface LaunchOptions {
+  argv?: string[];
+  /** Show the window on the display of DISPLAY instead of running headless. */
+  headed?: boolean;
+  /** A data folder kept after close, so that a later launch starts where this one ended. */
+  dataDir?: string;
+}
+
 /**
  * Starts the real local service on a temporary database and the real host, headless, showing the
  * page built for the tests; returns the window's page to drive.
  */
-export async function launchApp(options: { argv?: string[] } = {}): Promise<LaunchedApp> {
-  const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavro-e2e-'));
+export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  const tempDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavro-e2e-'));
   const service = await startTestServer({ port: E2E_SERVICE_PORT });
   const base = readHostSettings({ ...process.env, TAVRO_DATA_DIR: tempDir });
   const settings: HostSettings = {
     ...base,
-    headless: true,
+    headless: !options.headed,
     pageDir: E2E_PAGE_DIR,
     runtimeDir: path.join(tempDir, 'run'),
     skipProtocolRegistration: true,
@@ -88,7 +96,7 @@ export async function launchApp(options: { argv?: string[] } = {}): Promise<Laun
     close: async () => {
       await host.stop();
       await service.close();
-      fs.rmSync(tempDir, { recursive: true, force: true });
+      if (!options.dataDir) fs.rmSync(tempDir, { recursive: true, force: true });
     },
   };
 }
