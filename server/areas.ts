@@ -1,6 +1,7 @@
 import { accountsArea } from './accounts/accounts.ts';
 import { authArea } from './accounts/auth.ts';
 import { infoArea } from './core/info.ts';
+import { environmentsArea } from './environments/environments.ts';
 import type { ServerArea } from './graphql/schema.ts';
 import { requestsArea } from './requests/requests.ts';
 import { variablesArea } from './variables/variables.ts';
@@ -9,4 +10,14 @@ import { teamsArea } from './teams/teams.ts';
 import { picturesArea } from './uploads/delete-image.ts';
 
 /** Every area of the service; each adds its SDL and resolvers to the one schema. */
-export const serverAreas: readonly ServerArea[] = [infoArea, accountsArea, authArea, teamsArea, projectsArea, variablesArea, requestsArea, picturesArea];
+export const serverAreas: readonly ServerArea[] = [
+  infoArea,
+  accountsArea,
+  authArea,
+  teamsArea,
+  projectsArea,
+  environmentsArea,
+  variablesArea,
+  requestsArea,
+  picturesArea,
+];

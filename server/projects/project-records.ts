@@ -1,3 +1,4 @@
+import { countProjectEnvironments } from '../environments/environment-store.ts';
 import type { Db } from '../store/database.ts';
 import { findPerson, toPersonRef, userPictureUrl } from '../teams/team-records.ts';
 import { PROJECT_OWNER } from '../teams/roles.ts';
@@ -6,8 +7,7 @@ import { allProjectMembers, type ProjectMemberRow, type ProjectRow } from './pro
 
 /**
  * A project as its list row and its details show it. `created_details` names the owner, whom the
- * pages show as such. Requests, collections and environments are counted by their own areas,
- * which keep no rows here yet, so a project holds none of them.
+ * pages show as such. Each area counts its own rows; requests and collections are not stored yet.
  */
 export function toProjectRecord(db: Db, project: ProjectRow, signer: FileUrlSigner) {
   const members = allProjectMembers(db, project.uuid);
@@ -25,7 +25,7 @@ export function toProjectRecord(db: Db, project: ProjectRow, signer: FileUrlSign
     total_members: members.length,
     total_requests: 0,
     total_collections: 0,
-    total_environments: 0,
+    total_environments: countProjectEnvironments(db, project.uuid),
   };
 }
 
