@@ -1460,6 +1460,13 @@ export const enUS: MessageTree = {
     new_request: 'New Request',
     no_active_tab: 'Cannot save response: No active tab',
   },
+  workspace: {
+    sidebar: 'Workspace tools',
+    close_unsaved: {
+      heading_many: 'Do you want to close {count} unsaved requests?',
+      message_many: 'These tabs have unsaved changes. If you close them, your work will be lost. Save to keep your changes.',
+    },
+  },
   publish_info: 'This documentation is not published yet—this is only a preview. Changing publish settings will reload this page.',
   editor: {
     body: {

@@ -1,0 +1,76 @@
+import { describe, expect, test } from 'vitest';
+import { initialTopPanelHeight, splitFromPointer, storeTopPanelHeight, SPLITTER_STORAGE_KEY } from './editor-split.ts';
+import { createRequestTab } from './request-tab.ts';
+import { planClose } from './tab-closing.ts';
+import { methodBadgeText, methodColour, tabKind } from './tab-kinds.ts';
+
+const storageWith = (value: string | null) => ({ getItem: (key: string) => (key === SPLITTER_STORAGE_KEY ? value : null) });
+
+describe('the editor split', () => {
+  test.each([
+    [null, 50],
+    ['abc', 50],
+    ['0', 50],
+    ['64', 64],
+  ])('kept value %s starts at %i per cent', (kept, expected) => {
+    expect(initialTopPanelHeight(storageWith(kept))).toBe(expected);
+  });
+
+  test.each([
+    [150, 25],
+    [100, 20],
+    [-40, 20],
+    [400, 85],
+    [290, 85],
+  ])('a pointer at %i in a split from 100 to 300 gives %i per cent', (pointer, expected) => {
+    expect(splitFromPointer(pointer, 100, 200)).toBe(expected);
+  });
+
+  test('the height is kept as text and read back', () => {
+    const kept = new Map<string, string>();
+    storeTopPanelHeight({ setItem: (key, value) => kept.set(key, value) }, 37.5);
+    expect(kept.get(SPLITTER_STORAGE_KEY)).toBe('37.5');
+    expect(initialTopPanelHeight({ getItem: (key) => kept.get(key) ?? null })).toBe(37);
+  });
+});
+
+describe('tab kinds and badges', () => {
+  test.each([
+    [{ id: 0 }, 'overview'],
+    [{ id: 2, requestId: 'r1', collectionId: 'c1' }, 'saved'],
+    [{ id: 3, requestId: '123', collectionId: '' }, 'unsaved'],
+    [{ id: 4, requestId: 'c1', collectionId: 'c1' }, 'collection'],
+    [{ id: 5, requestId: 'c1', collectionId: 'c1', collectionDoc: true }, 'documentation'],
+  ] as const)('%o is a %s tab', (fields, kind) => {
+    expect(tabKind(createRequestTab(fields))).toBe(kind);
+  });
+
+  test.each([
+    ['DELETE', 'DEL', '#fe4434'],
+    ['get', 'GET', '#15803d'],
+    ['EG', 'e.g.', '#707070'],
+    ['OPTIONS', 'OPTIONS', '#707070'],
+  ])('%s shows %s in %s', (method, text, colour) => {
+    expect([methodBadgeText(method), methodColour(method)]).toEqual([text, colour]);
+  });
+});
+
+describe('closing tabs', () => {
+  const tabs = [
+    createRequestTab({ id: 0 }),
+    createRequestTab({ id: 1, title: 'Cards', isFileSaved: false }),
+    createRequestTab({ id: 2, title: 'Refunds' }),
+    createRequestTab({ id: 3, title: 'Payouts', isFileSaved: false }),
+  ];
+
+  test.each([
+    [{ kind: 'one', tabId: 2 }, [2], []],
+    [{ kind: 'one', tabId: 1 }, [1], ['Cards']],
+    [{ kind: 'others', keepId: 3 }, [0, 1, 2], ['Cards']],
+    [{ kind: 'others', keepId: 2 }, [0, 1, 3], ['Cards', 'Payouts']],
+    [{ kind: 'all' }, [0, 1, 2, 3], ['Cards', 'Payouts']],
+  ] as const)('%o closes %o and asks once about %o', (action, ids, unsaved) => {
+    const plan = planClose(tabs, action);
+    expect([plan.tabIds, plan.unsaved.map((tab) => tab.title)]).toEqual([ids, unsaved]);
+  });
+});
