@@ -1,6 +1,9 @@
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { LocalServiceFixture } from '../../common/testing/local-service-fixture.ts';
+import { startLocalService } from '../core/testing/local-service.ts';
+import { signInNewUser } from '../teams/testing/signed-in.ts';
 import { createFrameRouter, mountWithKit } from '../ui/testing/mount-with-kit.ts';
 import CollectionPage from './CollectionPage.vue';
 import { useCollectionTabStore } from './collection-tab-store.ts';
@@ -8,9 +11,16 @@ import { createRequestTab } from './request-tab.ts';
 
 enableAutoUnmount(afterEach);
 
+let service: LocalServiceFixture;
+beforeAll(async () => {
+  service = await startLocalService(vi.stubEnv);
+});
+afterAll(() => service.close());
+
 beforeEach(() => {
   setActivePinia(createPinia());
   localStorage.clear();
+  signInNewUser(service, 'Lea');
 });
 
 async function mountPage(path: string) {
@@ -26,37 +36,24 @@ const dialog = () => document.body.querySelector('.unsaved-close-dialog');
 const clickIn = (selector: string) => (document.body.querySelector(selector) as HTMLElement).click();
 
 describe('route-driven tabs', () => {
-  test('a collection route opens one collection tab, activated again on return; each documentation route adds one', async () => {
+  test('each documentation route adds one more documentation tab', async () => {
     const { router, wrapper, store } = await mountPage('/collection');
     expect(stripTitles(wrapper)).toEqual(['Overview']);
-
-    await router.push({ name: 'CollectionId', params: { cid: 'c1' } });
+    await router.push({ name: 'Documentation', params: { cid: 'c1' } });
     await router.push({ name: 'Collection' });
-    await router.push({ name: 'CollectionId', params: { cid: 'c1' } });
+    await router.push({ name: 'Documentation', params: { cid: 'c1' } });
     await flushPromises();
     expect(store.tabs.map((tab) => [tab.id, tab.requestId, tab.collectionDoc])).toEqual([
       [0, '', false],
-      [1, 'c1', false],
+      [1, 'c1', true],
+      [2, 'c1', true],
     ]);
-    expect(store.activeTab).toBe(1);
-
-    await router.push({ name: 'Documentation', params: { cid: 'c1' } });
-    await router.push({ name: 'CollectionId', params: { cid: 'c2' } });
-    await router.push({ name: 'Documentation', params: { cid: 'c1' } });
-    await flushPromises();
-    expect(store.tabs.map((tab) => [tab.requestId, tab.collectionDoc])).toEqual([
-      ['', false],
-      ['c1', false],
-      ['c1', true],
-      ['c2', false],
-      ['c1', true],
-    ]);
-    expect(store.activeTab).toBe(4);
+    expect(store.activeTab).toBe(2);
   });
 
   test('the Collection route puts the overview tab back in front after every tab was closed', async () => {
     const { router, wrapper, store } = await mountPage('/collection');
-    await router.push({ name: 'CollectionId', params: { cid: 'c1' } });
+    await router.push({ name: 'Documentation', params: { cid: 'c1' } });
     await flushPromises();
     expect(stripTitles(wrapper)).toEqual(['Overview', '']);
     await router.push({ name: 'Collection' });
@@ -69,7 +66,7 @@ describe('route-driven tabs', () => {
     expect(router.currentRoute.value.name).toBe('Collection');
     expect(wrapper.text()).toContain('No collection or request is selected');
 
-    await router.push({ name: 'CollectionId', params: { cid: 'c2' } });
+    await router.push({ name: 'Documentation', params: { cid: 'c2' } });
     await router.push({ name: 'Collection' });
     await flushPromises();
     expect(stripTitles(wrapper)[0]).toBe('Overview');

@@ -6,7 +6,9 @@ export type CloseAction =
   | { kind: 'one'; tabId: number }
   /** Every tab but the kept one. */
   | { kind: 'others'; keepId: number }
-  | { kind: 'all' };
+  | { kind: 'all' }
+  /** The tabs of a deleted collection, folder or request. */
+  | { kind: 'some'; tabIds: readonly number[] };
 
 export interface ClosePlan {
   action: CloseAction;
@@ -17,9 +19,19 @@ export interface ClosePlan {
 }
 
 export function planClose(tabs: readonly RequestTab[], action: CloseAction): ClosePlan {
-  const taken = tabs.filter((tab) =>
-    action.kind === 'one' ? tab.id === action.tabId : action.kind === 'others' ? tab.id !== action.keepId : true,
-  );
+  const takes = (tab: RequestTab): boolean => {
+    switch (action.kind) {
+      case 'one':
+        return tab.id === action.tabId;
+      case 'others':
+        return tab.id !== action.keepId;
+      case 'some':
+        return action.tabIds.includes(tab.id);
+      case 'all':
+        return true;
+    }
+  };
+  const taken = tabs.filter(takes);
   return {
     action,
     tabIds: taken.map((tab) => tab.id),

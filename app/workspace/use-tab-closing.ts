@@ -25,8 +25,8 @@ export function useTabClosing(options: TabClosingOptions) {
   function perform(plan: ClosePlan): void {
     const { action } = plan;
     plan.tabIds.forEach(options.forget);
-    if (action.kind === 'one') {
-      options.removeOpenTab(action.tabId);
+    if (action.kind === 'one' || action.kind === 'some') {
+      plan.tabIds.forEach(options.removeOpenTab);
       return;
     }
     if (action.kind === 'all') {

@@ -69,6 +69,7 @@ describe('closing tabs', () => {
     [{ kind: 'others', keepId: 3 }, [0, 1, 2], ['Cards']],
     [{ kind: 'others', keepId: 2 }, [0, 1, 3], ['Cards', 'Payouts']],
     [{ kind: 'all' }, [0, 1, 2, 3], ['Cards', 'Payouts']],
+    [{ kind: 'some', tabIds: [3, 2, 9] }, [2, 3], ['Payouts']],
   ] as const)('%o closes %o and asks once about %o', (action, ids, unsaved) => {
     const plan = planClose(tabs, action);
     expect([plan.tabIds, plan.unsaved.map((tab) => tab.title)]).toEqual([ids, unsaved]);

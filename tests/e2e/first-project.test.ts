@@ -61,8 +61,9 @@ describe('a new user', () => {
     const row = page.locator('[data-test="project-row"] .home-project-name');
     await row.getByText('Payments API').waitFor();
     await row.click();
-    // The workspace is not a page yet either; the project it is to open is current before it is entered.
+    // The project it is to open is current before the workspace is entered.
     await expect.poll(hashPath).toBe('/collection');
+    await page.locator('.workspace-tab-title').getByText('Overview').waitFor();
     const [uuid, name] = await currentProject();
     expect(name).toBe('Payments API');
     const token = String(await page.evaluate(`localStorage.getItem('access_token')`));

@@ -1462,6 +1462,8 @@ export const enUS: MessageTree = {
   },
   workspace: {
     sidebar: 'Workspace tools',
+    no_projects: 'No Projects',
+    node_menu: 'More actions for {name}',
     close_unsaved: {
       heading_many: 'Do you want to close {count} unsaved requests?',
       message_many: 'These tabs have unsaved changes. If you close them, your work will be lost. Save to keep your changes.',
