@@ -1,0 +1,76 @@
+// The page's side of the response worker: large bodies are parsed, indented, searched and prepared for
+// copying there, so the window stays responsive. Where no worker can run, the same work runs inline.
+import type { BodyTab } from './response-format.ts';
+import { createBodyRequestHandler } from './response-body-handler.ts';
+import type { WorkerReply, WorkerRequest } from './response-body-protocol.ts';
+import type { PrettyStep } from './response-body-work.ts';
+
+type Pending = { onPretty?: (step: PrettyStep) => void; resolve?: (value: never) => void; reject?: (error: Error) => void };
+
+export interface ResponseBodyClient {
+  /** Calls `onStep` for each step of the Pretty text; the returned function drops steps still to come. */
+  pretty(body: string, onStep: (step: PrettyStep) => void): () => void;
+  find(body: string, query: string): Promise<number[]>;
+  copy(source: unknown, tab: BodyTab, langMode: string): Promise<string>;
+}
+
+function createClient(): ResponseBodyClient {
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+  let lastFindBody: string | undefined;
+
+  const onReply = (message: WorkerReply) => {
+    const entry = pending.get(message.id);
+    if (!entry) return;
+    if (message.op === 'pretty') {
+      entry.onPretty?.(message.step);
+      if (message.step.final) pending.delete(message.id);
+      return;
+    }
+    pending.delete(message.id);
+    if (message.op === 'error') entry.reject?.(new Error(message.message));
+    else if (message.op === 'find') (entry.resolve as (hits: number[]) => void)?.(message.hits);
+    else (entry.resolve as (text: string) => void)?.(message.text);
+  };
+
+  let send: (request: WorkerRequest) => void;
+  if (typeof Worker === 'undefined') {
+    const handle = createBodyRequestHandler(onReply);
+    // Answered on a later task, as a worker would be.
+    send = (request) => void setTimeout(() => handle(request), 0);
+  } else {
+    const worker = new Worker(new URL('./response-body.worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => onReply(event.data);
+    send = (request) => worker.postMessage(request);
+  }
+
+  const ask = <T>(build: (id: number) => WorkerRequest): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve: resolve as (value: never) => void, reject });
+      send(build(id));
+    });
+
+  return {
+    pretty(body, onStep) {
+      const id = nextId++;
+      pending.set(id, { onPretty: onStep });
+      send({ id, op: 'pretty', body });
+      return () => pending.delete(id);
+    },
+    find(body, query) {
+      const sameBody = body === lastFindBody;
+      lastFindBody = body;
+      return ask((id) => ({ id, op: 'find', query, ...(sameBody ? {} : { body }) }));
+    },
+    copy: (source, tab, langMode) => ask((id) => ({ id, op: 'copy', source, tab, langMode })),
+  };
+}
+
+let client: ResponseBodyClient | undefined;
+
+/** The one client of the page, made on first use. */
+export function responseBodyClient(): ResponseBodyClient {
+  client ??= createClient();
+  return client;
+}
