@@ -233,6 +233,33 @@ describe('error pages', () => {
   });
 });
 
+describe('a failure the service reports', () => {
+  test('is rethrown with its message and its errors as graphQLErrors, each with message and code', async () => {
+    signInOnPage(service.createSignedInUser());
+    const errors = [
+      { message: 'Name is taken', extensions: { code: '409', field: 'name' } },
+      { message: 'Too long', code: 'VALIDATION' },
+    ];
+    scriptNext('User', () => Promise.resolve(new Response(JSON.stringify({ errors, data: null }), { headers: { 'content-type': 'application/json' } })));
+
+    const failure = (await userService.getUserDetails().catch((error: unknown) => error)) as Error & { graphQLErrors: unknown };
+    expect(failure.message).toContain('Name is taken');
+    expect(CombinedGraphQLErrors.is(failure)).toBe(true);
+    expect(failure.graphQLErrors).toMatchObject([
+      { message: 'Name is taken', code: '409', extensions: { field: 'name' } },
+      { message: 'Too long', code: 'VALIDATION' },
+    ]);
+  });
+
+  test('a failure without an answer carries no graphQLErrors', async () => {
+    signInOnPage(service.createSignedInUser());
+    scriptNext('User', () => Promise.reject(new TypeError('Failed to fetch')));
+    const failure = await userService.getUserDetails().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toHaveProperty('graphQLErrors');
+  });
+});
+
 describe('isUnauthorizedError', () => {
   const graphqlErrors = (...codes: string[]) => new CombinedGraphQLErrors({ data: null, errors: codes.map((code) => ({ message: 'x', extensions: { code } })) });
   test.each<[string, boolean, unknown]>([

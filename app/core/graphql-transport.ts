@@ -1,7 +1,7 @@
 import type { ApolloClient, DocumentNode, FetchPolicy, MutationFetchPolicy, OperationVariables, TypedDocumentNode } from '@apollo/client/core';
 import { readAccessToken, readRefreshToken, storeAuthTokens } from './auth-tokens.ts';
 import { graphqlClient } from './graphql-client.ts';
-import { graphqlErrorsOf, httpStatusOf, serviceCodeOf } from './graphql-errors.ts';
+import { graphqlErrorsOf, httpStatusOf, serviceCodeOf, withGraphqlErrors } from './graphql-errors.ts';
 
 export interface CallContext {
   headers?: Record<string, string>;
@@ -65,7 +65,8 @@ export class GraphqlTransport {
     try {
       const result = await this.client.query<TData>(call as never);
       return (result.data ?? undefined) as TData | undefined;
-    } catch (error) {
+    } catch (caught) {
+      const error = withGraphqlErrors(caught);
       if (retry >= 1) throw error;
       return (await this.catchError(error, options, withAuth, retry)) as TData | undefined;
     }
@@ -76,7 +77,8 @@ export class GraphqlTransport {
     try {
       const result = await this.client.mutate<TData>(call as never);
       return (result.data ?? undefined) as TData | undefined;
-    } catch (error) {
+    } catch (caught) {
+      const error = withGraphqlErrors(caught);
       if (retry >= 1) throw error;
       return (await this.catchError(error, options, withAuth, retry)) as TData | undefined;
     }

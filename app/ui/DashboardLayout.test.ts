@@ -3,14 +3,16 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { h } from 'vue';
 import DashboardLayout from './DashboardLayout.vue';
 import { navActive } from './dashboard-rail.ts';
-import { createFrameRouter, mountWithKit } from './testing/mount-with-kit.ts';
+import { createAppRouteRouter, mountWithKit } from './testing/mount-with-kit.ts';
+import { headerSettled, useFrameService } from '../teams/testing/frame-service.ts';
 
 enableAutoUnmount(afterEach);
+useFrameService();
 
 const filled = (name: string) => () => h('div', { class: `filled-${name}` }, name);
 
 async function mountDashboard(path: string, props: Record<string, unknown> = {}) {
-  const router = await createFrameRouter(path);
+  const router = await createAppRouteRouter(path);
   const wrapper = mountWithKit(DashboardLayout, {
     props,
     router,
@@ -21,6 +23,7 @@ async function mountDashboard(path: string, props: Record<string, unknown> = {})
       environment: filled('environment'),
     },
   });
+  await headerSettled();
   await flushPromises();
   return { router, wrapper };
 }
@@ -58,13 +61,20 @@ describe('the rail highlights the item of the current route', () => {
     expect(highlighted(wrapper)).toEqual(['help']);
   });
 
-  test('the items open Collection, Environment and the ticket list', async () => {
-    const { wrapper } = await mountDashboard('/collection');
+  test('the items open Collection, Environment and the ticket list, by path', async () => {
+    const { router, wrapper } = await mountDashboard('/project/p1');
     expect(wrapper.findAll('.rail-item').map((item) => [item.text(), item.attributes('href')])).toEqual([
       ['Collection', '/collection'],
       ['Environment', '/environment'],
       ['Help', '/ticketListing'],
     ]);
+    const opened: string[] = [];
+    for (const item of wrapper.findAll('.rail-item')) {
+      await item.trigger('click');
+      await flushPromises();
+      opened.push(router.currentRoute.value.path);
+    }
+    expect(opened).toEqual(['/collection', '/environment', '/ticketListing']);
   });
 
   test.each([

@@ -4,9 +4,11 @@ import ErrorNotFound from './ErrorNotFound.vue';
 import ErrorPage403 from './ErrorPage403.vue';
 import ErrorPage404 from './ErrorPage404.vue';
 import ErrorPage500 from './ErrorPage500.vue';
-import { createFrameRouter, mountWithKit } from './testing/mount-with-kit.ts';
+import { createAppRouteRouter, mountWithKit } from './testing/mount-with-kit.ts';
+import { headerSettled, useFrameService } from '../teams/testing/frame-service.ts';
 
 enableAutoUnmount(afterEach);
+useFrameService();
 
 describe('error pages', () => {
   test.each([
@@ -23,7 +25,8 @@ describe('error pages', () => {
     [ErrorPage404, '404-icon', ['Error 404', 'Oops! Page not found', 'Try going back, or use the navigation to find what you need.']],
     [ErrorPage500, '500-icon', ['Error 500', 'Something Went Wrong', 'Try going back, or use the navigation to find what you need.']],
   ])('%#: picture %s and texts in order under the header', async (page, picture, texts) => {
-    const wrapper = mountWithKit(page, { router: await createFrameRouter('/404') });
+    const wrapper = mountWithKit(page, { router: await createAppRouteRouter('/404') });
+    await headerSettled();
     expect(wrapper.find('.main-header').exists()).toBe(true);
     const body = wrapper.get('.error-page');
     expect(body.find(`[data-icon="${picture}"]`).exists()).toBe(true);
@@ -32,8 +35,9 @@ describe('error pages', () => {
   });
 
   test('"Go to your dashboard" opens /home also from a page of the workspace', async () => {
-    const router = await createFrameRouter('/collection/c1/request/r1');
+    const router = await createAppRouteRouter('/collection/c1/request/r1');
     const wrapper = mountWithKit(ErrorPage404, { router });
+    await headerSettled();
     await wrapper.get('.error-page a').trigger('click');
     await expect.poll(() => router.currentRoute.value.path).toBe('/home');
   });
@@ -41,7 +45,7 @@ describe('error pages', () => {
 
 describe('ErrorNotFound', () => {
   test('fills the window without header or footer and leads home', async () => {
-    const router = await createFrameRouter('/no/such/page');
+    const router = await createAppRouteRouter('/no/such/page');
     const wrapper = mountWithKit(ErrorNotFound, { router });
     expect(wrapper.find('.main-header').exists()).toBe(false);
     expect(wrapper.find('footer').exists()).toBe(false);

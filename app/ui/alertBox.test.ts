@@ -55,6 +55,27 @@ describe('toast titles and kinds', () => {
     expect(shown()).toEqual([{ classes, title, message }]);
   });
 
+  test.each([['errorNotify'], ['showWarning'], ['infoNotify']] as const)('%s called with the message only shows its card', async (operation) => {
+    mountPage();
+    alertBox[operation]('Only a message');
+    await flushPromises();
+    expect(shown().map((card) => card.message)).toEqual(['Only a message']);
+  });
+
+  test('no operation throws, whatever the notifier or the message', () => {
+    const broken: Notifier = {
+      add: () => {
+        throw new Error('kit gone');
+      },
+    };
+    const textless = Object.create(null) as object;
+    for (const operation of ['errorNotify', 'showWarning', 'infoNotify'] as const) {
+      expect(() => alertBox[operation]('Careful', broken)).not.toThrow();
+      expect(() => alertBox[operation](textless, { add: 'not a function' } as never)).not.toThrow();
+    }
+    expect(() => alertBox.showError(textless)).not.toThrow();
+  });
+
   test('the card is an alert dialog with a close action labelled Dismiss', async () => {
     mountPage();
     alertBox.showSuccess('Saved');

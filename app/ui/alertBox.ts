@@ -23,29 +23,54 @@ export function toastRequest(kind: ToastKind, title: string, message: unknown): 
     group: ALERT_GROUP,
     severity: toastKinds[kind].severity,
     summary: title,
-    detail: message === undefined || message === null ? '' : String(message),
+    detail: messageText(message),
     life: TOAST_LIFE_MS,
     styleClass: kind,
     closable: true,
   };
 }
 
-/** The shared toast service: a card at the top right with a title fixed by its kind, gone after 5000 ms. */
+/** The message's text form; a value without one (an object with no prototype) shows nothing. */
+function messageText(message: unknown): string {
+  if (message === undefined || message === null) return '';
+  try {
+    return String(message);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Hands one toast to the notifier given, else to the global service. A toast reports an outcome
+ * and is never one itself: a notifier that fails is not passed on to the caller.
+ */
+function show(notifier: Notifier | undefined, kind: ToastKind, title: string, message: unknown): void {
+  try {
+    (notifier ?? globalNotifier).add(toastRequest(kind, title, message));
+  } catch {
+    // Nothing to report to: the toast was the report.
+  }
+}
+
+/**
+ * The shared toast service: a card at the top right with a title fixed by its kind, gone after
+ * 5000 ms. The sign-in screens pass their own notifier; without one a toast goes to the global service.
+ */
 export const alertBox = {
   showSuccess(message: unknown): void {
-    globalNotifier.add(toastRequest('success', 'Success!', message));
+    show(undefined, 'success', 'Success!', message);
   },
   showError(message: unknown): void {
-    globalNotifier.add(toastRequest('error', 'Error!', message));
+    show(undefined, 'error', 'Error!', message);
   },
-  errorNotify(message: unknown, notifier: Notifier): void {
-    notifier.add(toastRequest('error', 'Login Error!', message));
+  errorNotify(message: unknown, notifier?: Notifier): void {
+    show(notifier, 'error', 'Login Error!', message);
   },
-  showWarning(message: unknown, notifier: Notifier): void {
-    notifier.add(toastRequest('warning', 'Warning!', message));
+  showWarning(message: unknown, notifier?: Notifier): void {
+    show(notifier, 'warning', 'Warning!', message);
   },
-  infoNotify(message: unknown, notifier: Notifier): void {
-    notifier.add(toastRequest('info', 'Info', message));
+  infoNotify(message: unknown, notifier?: Notifier): void {
+    show(notifier, 'info', 'Info', message);
   },
 };
 

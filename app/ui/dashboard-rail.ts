@@ -3,8 +3,11 @@ export type RailItemId = 'collection' | 'environment' | 'help';
 export interface RailItem {
   id: RailItemId;
   label: string;
-  /** The named route the item opens. */
-  routeName: string;
+  /**
+   * The path the item opens. By path, not by name: the rail frames pages whose neighbours may not
+   * be installed yet, and a name the router does not know throws where a path only falls through.
+   */
+  path: string;
   activePicture: string;
   inactivePicture: string;
 }
@@ -13,14 +16,14 @@ export const railItems: readonly RailItem[] = [
   {
     id: 'collection',
     label: 'Collection',
-    routeName: 'Collection',
+    path: '/collection',
     activePicture: 'img/bi_collection_active.svg',
     inactivePicture: 'img/bi_collection_inactive.svg',
   },
   {
     id: 'environment',
     label: 'Environment',
-    routeName: 'Environment',
+    path: '/environment',
     activePicture: 'img/environment_active.svg',
     inactivePicture: 'img/environment_inactive.svg',
   },
@@ -28,7 +31,7 @@ export const railItems: readonly RailItem[] = [
     // Help opens the ticket list, where support starts, rather than the help form.
     id: 'help',
     label: 'Help',
-    routeName: 'ticketListing',
+    path: '/ticketListing',
     activePicture: 'img/help-circle_active.svg',
     inactivePicture: 'img/help-circle_inactive.svg',
   },

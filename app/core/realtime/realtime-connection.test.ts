@@ -12,7 +12,7 @@ import { installStores } from '../install-stores.ts';
 import { startLocalService } from '../testing/local-service.ts';
 import { useUserDataStore } from '../user-data-store.ts';
 import { connectUserSocket, realtimeRegistry, socketBoot } from './realtime-connection.ts';
-import { useSocketMixin } from './socket-mixin.ts';
+import { socketMixin } from './socket-mixin.ts';
 import { socketOwner, type RealtimeSocket } from './socket-registry.ts';
 
 enableAutoUnmount(afterEach);
@@ -70,13 +70,13 @@ describe('the page’s realtime connection', () => {
   });
 });
 
-describe('useSocketMixin', () => {
+describe('socketMixin', () => {
   /** A page that follows its project's events, as the workspace does, with the kit's toast area. */
   function mountPage() {
-    let mixin: ReturnType<typeof useSocketMixin> | undefined;
+    let mixin: ReturnType<typeof socketMixin> | undefined;
     const Page = defineComponent({
       setup() {
-        mixin = useSocketMixin();
+        mixin = socketMixin();
         return () => h(Toast);
       },
     });

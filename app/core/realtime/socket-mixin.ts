@@ -27,9 +27,9 @@ export interface SocketListenerReport {
  * before the page's own mount work and removed after the page's own unmount work is queued.
  *
  * The current project follows the session's `currentProject`, so the project toasts appear for the
- * project the user has open.
+ * project the user has open. Named as the pages know it: the behaviour they mix in.
  */
-export function useSocketMixin() {
+export function socketMixin() {
   const auth = useAuthStore();
   const toast = useToast();
   const currentProjectId = ref<string | null>(null);

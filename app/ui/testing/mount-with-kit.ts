@@ -5,6 +5,7 @@ import ToastService from 'primevue/toastservice';
 import Tooltip from 'primevue/tooltip';
 import type { Component } from 'vue';
 import { createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router';
+import { appRoutes } from '../../core/routing/app-routes.ts';
 import { messageCatalogue } from '../i18n/messageCatalogue.ts';
 import { uiKitOptions } from '../uiKit.ts';
 
@@ -53,6 +54,17 @@ const frameRoutes: RouteRecordRaw[] = [
 /** A router over the frames' routes, already at `path`. */
 export async function createFrameRouter(path = '/home'): Promise<Router> {
   const router = createRouter({ history: createMemoryHistory(), routes: frameRoutes });
+  await router.push(path);
+  await router.isReady();
+  return router;
+}
+
+/**
+ * A router over the application's own route table, already at `path`, without the guard: the
+ * frames are tested against the routes and names the page really has.
+ */
+export async function createAppRouteRouter(path = '/home'): Promise<Router> {
+  const router = createRouter({ history: createMemoryHistory(), routes: appRoutes });
   await router.push(path);
   await router.isReady();
   return router;
