@@ -1,5 +1,5 @@
 import { ApolloClient, HttpLink, InMemoryCache } from '@apollo/client/core';
-import type { App, InjectionKey } from 'vue';
+import type { InjectionKey } from 'vue';
 import { getConfig } from './app-config.ts';
 
 /**
@@ -32,11 +32,4 @@ let componentClient: ApolloClient | undefined;
 export function componentGraphqlClient(): ApolloClient {
   componentClient ??= createGraphqlClient();
   return componentClient;
-}
-
-/** The GraphQL boot step: makes the component client and offers it to every component. */
-export function installComponentGraphqlClient(app: App): ApolloClient {
-  const client = componentGraphqlClient();
-  app.provide(COMPONENT_GRAPHQL_CLIENT, client);
-  return client;
 }

@@ -34,7 +34,7 @@ export const bootSteps: BootStep[] = [
   {
     name: 'GraphQL client',
     load: async () => {
-      const { installComponentGraphqlClient } = await import('../graphql-client.ts');
+      const { installComponentGraphqlClient } = await import('./graphql-client-step.ts');
       return ({ app }) => void installComponentGraphqlClient(app);
     },
   },
