@@ -61,13 +61,19 @@ export async function createFrameRouter(path = '/home'): Promise<Router> {
 
 /**
  * A router over the application's own route table, already at `path`, without the guard: the
- * frames are tested against the routes and names the page really has.
+ * frames are tested against the paths and names the page really has. The pages themselves are
+ * left out (blank), so a navigation loads none of them.
  */
 export async function createAppRouteRouter(path = '/home'): Promise<Router> {
-  const router = createRouter({ history: createMemoryHistory(), routes: appRoutes });
+  const router = createRouter({ history: createMemoryHistory(), routes: appRoutes.map(withBlankPages) });
   await router.push(path);
   await router.isReady();
   return router;
+}
+
+function withBlankPages(route: RouteRecordRaw): RouteRecordRaw {
+  if (route.redirect !== undefined) return route;
+  return { ...route, component: blank, children: route.children?.map(withBlankPages) } as RouteRecordRaw;
 }
 
 /**
