@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { localServiceOrigin, readServicePort } from '../common/local-service.ts';
 import { userDataDir } from '../net/data-dir.ts';
 import { type GoogleSignInConfig, readGoogleSignInConfig } from './sign-in/sign-in-settings.ts';
 
@@ -10,11 +12,13 @@ export interface HostSettings {
   version: string;
   /** Chromium's executable: TAVRO_CHROMIUM, else the first chromium found on PATH. */
   chromiumPath: string | null;
+  /** The local service the page and the sign-in defaults talk to (TAVRO_SERVER_PORT on loopback). */
+  serviceOrigin: string;
   /** The built page (dist/app). */
   pageDir: string;
   /** Chromium's own profile folder for the app window. */
   profileDir: string;
-  /** Where the single-instance socket and mutex live. */
+  /** Where the single-instance socket and mutex live: one folder per data folder, private to the user. */
   runtimeDir: string;
   headless: boolean;
   /** The analytics measurement endpoint's https origin followed by "/". */
@@ -47,27 +51,34 @@ export function findOnPath(names: readonly string[], envPath = process.env.PATH 
   return null;
 }
 
-function runtimeDir(env: NodeJS.ProcessEnv): string {
+/**
+ * The folder of the single-instance lock and socket. One instance runs per data folder, so each
+ * data folder has its own, named after a digest of the folder's path.
+ */
+function runtimeDir(env: NodeJS.ProcessEnv, dataDir: string): string {
   if (env.TAVRO_RUNTIME_DIR) return path.resolve(env.TAVRO_RUNTIME_DIR);
-  if (env.XDG_RUNTIME_DIR) return path.join(env.XDG_RUNTIME_DIR, 'tavro');
-  return path.join(os.tmpdir(), `tavro-${process.getuid?.() ?? os.userInfo().username}`);
+  const folder = `tavro-${crypto.createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}`;
+  if (env.XDG_RUNTIME_DIR) return path.join(env.XDG_RUNTIME_DIR, folder);
+  return path.join(os.tmpdir(), `${folder}-${process.getuid?.() ?? os.userInfo().username}`);
 }
 
 export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSettings {
   const pkg = JSON.parse(fs.readFileSync(path.join(rootDir, 'package.json'), 'utf8')) as { version: string };
   const dataDir = userDataDir(env);
+  const serviceOrigin = localServiceOrigin(readServicePort(env.TAVRO_SERVER_PORT));
   return {
     appName: 'Tavro',
     version: pkg.version,
     chromiumPath: env.TAVRO_CHROMIUM ?? findOnPath(CHROMIUM_NAMES, env.PATH),
+    serviceOrigin,
     pageDir: env.TAVRO_PAGE_DIR ?? path.join(rootDir, 'dist', 'app'),
     profileDir: path.join(dataDir, 'browser-profile'),
-    runtimeDir: runtimeDir(env),
+    runtimeDir: runtimeDir(env, dataDir),
     headless: env.TAVRO_HEADLESS === '1',
     gaEndpointPrefix: env.TAVRO_GA_ENDPOINT ?? 'https://www.google-analytics.com/',
     scriptPath: path.join(rootDir, 'host', 'main.ts'),
     applicationsDir: path.join(env.XDG_DATA_HOME ?? path.join(os.homedir(), '.local', 'share'), 'applications'),
     skipProtocolRegistration: env.TAVRO_SKIP_PROTOCOL_REGISTRATION === '1',
-    googleSignIn: readGoogleSignInConfig(env),
+    googleSignIn: readGoogleSignInConfig(env, serviceOrigin),
   };
 }

@@ -80,12 +80,20 @@ function newestSource(dir) {
   return newest;
 }
 
+const settingsFile = path.join(repoRoot, 'dist', 'app-build-settings.json');
+// The build settings that end up in the page: every VITE_ variable of the environment.
+const buildSettings = () => JSON.stringify(Object.fromEntries(Object.entries(process.env).filter(([key]) => key.startsWith('VITE_')).sort()));
+
+/** Builds the page into dist/app and records the settings it was built with. */
+export function buildPage({ logLevel = 'info' } = {}) {
+  run(process.execPath, [path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', logLevel]);
+  fs.writeFileSync(settingsFile, buildSettings());
+}
+
 /** Builds the page when its sources are newer than the last build, or its build settings changed. */
 export function ensurePageBuilt() {
   const stamp = path.join(repoRoot, 'dist', 'app', 'index.html');
-  const settingsFile = path.join(repoRoot, 'dist', 'app-build-settings.json');
-  const settings = JSON.stringify(Object.fromEntries(Object.entries(process.env).filter(([key]) => key.startsWith('VITE_')).sort()));
-  const sameSettings = fs.existsSync(settingsFile) && fs.readFileSync(settingsFile, 'utf8') === settings;
+  const sameSettings = fs.existsSync(settingsFile) && fs.readFileSync(settingsFile, 'utf8') === buildSettings();
   const sources = Math.max(
     newestSource(path.join(repoRoot, 'app')),
     newestSource(path.join(repoRoot, 'common')),
@@ -94,8 +102,7 @@ export function ensurePageBuilt() {
   );
   if (sameSettings && mtime(stamp) >= sources) return;
   console.log('[setup] Building the page…');
-  run(process.execPath, [path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn']);
-  fs.writeFileSync(settingsFile, settings);
+  buildPage({ logLevel: 'warn' });
 }
 
 /** Starts Xvfb on a free display when there is no display at all (a server or CI machine). */

@@ -15,6 +15,19 @@ describe('AppConfig', () => {
     });
   });
 
+  test('follows the local service to the port the host names, and only to a loopback port', () => {
+    vi.stubEnv('VITE_TAVRO_SERVER_URL', '');
+    const meta = Object.assign(document.createElement('meta'), { name: 'tavro-service-origin', content: 'http://127.0.0.1:4935' });
+    document.head.append(meta);
+    try {
+      expect(getConfig()).toMatchObject({ serverUrl: 'http://127.0.0.1:4935/graphql', socketUrl: 'http://127.0.0.1:4935', appUri: 'http://127.0.0.1:4935/' });
+      meta.content = 'https://elsewhere.example';
+      expect(getConfig().serverUrl).toBe('http://127.0.0.1:4917/graphql');
+    } finally {
+      meta.remove();
+    }
+  });
+
   test('follows the service address of the build', () => {
     vi.stubEnv('VITE_TAVRO_SERVER_URL', 'https://api.tavro.example/graphql');
     vi.stubEnv('VITE_TAVRO_APP_URI', 'https://app.tavro.example');

@@ -1,4 +1,9 @@
-/** Endpoints and flags of the page; every value is a setting of the build (`VITE_…`). */
+import { localServiceOrigin, SERVICE_ORIGIN_META } from '../../common/local-service.ts';
+
+/**
+ * Endpoints and flags of the page; every value is a setting of the build (`VITE_…`). Without one
+ * the page talks to the local service, on the port the host gives it.
+ */
 export interface AppConfig {
   /** The service's GraphQL endpoint (path `/graphql`). */
   serverUrl: string;
@@ -15,9 +20,6 @@ export interface AppConfig {
   gtagId: string;
 }
 
-// The local server of this repository; its port is DEFAULT_SERVER_PORT of the server's settings,
-// repeated here because the page cannot import server code.
-const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:4917';
 const DEFAULT_GTAG_ID = 'G-QRT7W2KX5P';
 
 type Environment = 'development' | 'staging' | 'production';
@@ -25,7 +27,7 @@ type Environment = 'development' | 'staging' | 'production';
 /** The configuration record, built anew on each call from the build's settings. */
 export function getConfig(): AppConfig {
   const env = import.meta.env;
-  const serverUrl = setting(env.VITE_TAVRO_SERVER_URL) ?? `${LOCAL_SERVICE_ORIGIN}/graphql`;
+  const serverUrl = setting(env.VITE_TAVRO_SERVER_URL) ?? `${localService()}/graphql`;
   const apiOrigin = serverUrl.replace(/\/graphql\/?$/, '');
   const environment = readEnvironment(setting(env.VITE_TAVRO_ENVIRONMENT), env.PROD);
   return {
@@ -49,6 +51,15 @@ export function uploadUrl(type: string): string {
 
 export function requestForwardUrl(): string {
   return getConfig().requestForwardApi;
+}
+
+/**
+ * The local service of this repository: where the host says it listens (it follows
+ * TAVRO_SERVER_PORT), else its default port.
+ */
+function localService(): string {
+  const told = globalThis.document?.querySelector<HTMLMetaElement>(`meta[name="${SERVICE_ORIGIN_META}"]`)?.content;
+  return told && /^http:\/\/127\.0\.0\.1:\d{1,5}$/.test(told) ? told : localServiceOrigin();
 }
 
 function setting(value: unknown): string | undefined {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { readPageFile } from './page-files.ts';
+import { readPageFile, withServiceOrigin } from './page-files.ts';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tavro-page-'));
 const pageDir = path.join(root, 'app');
@@ -24,5 +24,15 @@ describe('readPageFile', () => {
 
   test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%E0%A4%A'])('never leaves the page folder: %s', async (urlPath) => {
     expect((await readPageFile(pageDir, urlPath)).status).toBe(404);
+  });
+});
+
+describe('withServiceOrigin', () => {
+  test('puts the service origin first in the head, escaped, and leaves a page without a head alone', () => {
+    const page = withServiceOrigin(Buffer.from('<!doctype html><html><head lang="en"><title></title></head></html>'), 'http://127.0.0.1:4935"><script>');
+    expect(page.toString()).toBe(
+      '<!doctype html><html><head lang="en"><meta name="tavro-service-origin" content="http://127.0.0.1:4935&quot;>&lt;script>" /><title></title></head></html>',
+    );
+    expect(withServiceOrigin(Buffer.from('plain'), 'http://127.0.0.1:1').toString()).toBe('plain');
   });
 });

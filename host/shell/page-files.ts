@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { SERVICE_ORIGIN_META } from '../../common/local-service.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,4 +44,16 @@ export async function readPageFile(pageDir: string, urlPath: string): Promise<Pa
   } catch {
     return notFound;
   }
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The index page with the meta element that tells it where the local service listens. */
+export function withServiceOrigin(html: Buffer, serviceOrigin: string): Buffer {
+  const meta = `<meta name="${SERVICE_ORIGIN_META}" content="${escapeAttribute(serviceOrigin)}" />`;
+  const text = html.toString('utf8');
+  const head = /<head[^>]*>/i.exec(text);
+  if (!head) return html;
+  const at = head.index + head[0].length;
+  return Buffer.from(`${text.slice(0, at)}${meta}${text.slice(at)}`, 'utf8');
 }

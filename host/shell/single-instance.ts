@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { requirePrivateDir } from '../../net/private-dir.ts';
 
 export type SingleInstance =
   | { primary: true; release(): void }
@@ -74,7 +75,7 @@ function handOver(socket: string, args: readonly string[]): Promise<boolean> {
  */
 export async function acquireSingleInstance(options: SingleInstanceOptions): Promise<SingleInstance> {
   const platform = options.platform ?? process.platform;
-  fs.mkdirSync(options.runtimeDir, { recursive: true, mode: 0o700 });
+  requirePrivateDir(options.runtimeDir);
   const socket = socketPath(options.runtimeDir, platform);
   const mutex = path.join(options.runtimeDir, 'instance.lock');
 

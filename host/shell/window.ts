@@ -15,7 +15,7 @@ import type { HostSettings } from '../settings.ts';
 import type { MessageRegistry, PageEventSink } from './messages.ts';
 import { externalUrl, type OpenExternal } from './open-external.ts';
 import { BULK_URL_PREFIX, type BulkStore, createBulkStore } from './bulk-events.ts';
-import { readPageFile } from './page-files.ts';
+import { readPageFile, withServiceOrigin } from './page-files.ts';
 import { prepareBrowserProfile } from './browser-profile.ts';
 
 export const CONTENT_WIDTH = 1000;
@@ -245,7 +245,9 @@ async function handleRoute(route: Route, page: Page, deps: WindowDeps, bulk: Bul
   }
   if (isAppUrl(url)) {
     const file = await readPageFile(deps.settings.pageDir, new URL(url).pathname);
-    await route.fulfill({ status: file.status, contentType: file.contentType, body: file.body });
+    const isPage = file.status === 200 && file.contentType.startsWith('text/html');
+    const body = isPage ? withServiceOrigin(file.body, deps.settings.serviceOrigin) : file.body;
+    await route.fulfill({ status: file.status, contentType: file.contentType, body });
     return;
   }
   if (request.isNavigationRequest()) {

@@ -20,9 +20,6 @@ export interface GoogleSignInConfig {
   timeoutMs: number;
 }
 
-// The local server's default port (DEFAULT_SERVER_PORT of the server's settings), repeated because
-// the host cannot import server code.
-const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:4917';
 export const OAUTH_LOOPBACK_PORT = 42813;
 export const OAUTH_TIMEOUT_MS = 120_000;
 
@@ -39,11 +36,12 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: numb
   return value;
 }
 
-export function readGoogleSignInConfig(env: NodeJS.ProcessEnv): GoogleSignInConfig {
+/** `serviceOrigin`: the local service, which stands in for Google and the web app by default. */
+export function readGoogleSignInConfig(env: NodeJS.ProcessEnv, serviceOrigin: string): GoogleSignInConfig {
   return {
     clientId: env.TAVRO_GOOGLE_CLIENT_ID?.trim() || 'tavro-desktop.apps.googleusercontent.com',
-    authEndpoint: env.TAVRO_GOOGLE_AUTH_ENDPOINT?.trim() || `${LOCAL_SERVICE_ORIGIN}/stand-in/google/o/oauth2/v2/auth`,
-    redirectUri: env.TAVRO_GOOGLE_REDIRECT_URI?.trim() || `${LOCAL_SERVICE_ORIGIN}/oauth-redirect.html`,
+    authEndpoint: env.TAVRO_GOOGLE_AUTH_ENDPOINT?.trim() || `${serviceOrigin}/stand-in/google/o/oauth2/v2/auth`,
+    redirectUri: env.TAVRO_GOOGLE_REDIRECT_URI?.trim() || `${serviceOrigin}/oauth-redirect.html`,
     allowedHosts: list(env.TAVRO_OAUTH_ALLOWED_HOSTS, ['app.tavro.app']),
     allowedDomains: list(env.TAVRO_OAUTH_ALLOWED_DOMAINS, ['tavro.app']),
     loopbackPort: whole(env, 'TAVRO_OAUTH_LOOPBACK_PORT', OAUTH_LOOPBACK_PORT, 0, 65535),

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { APP_ORIGIN } from '../../common/bridge.ts';
+import { readServicePort } from '../../common/local-service.ts';
 import { userDataDir } from '../../net/data-dir.ts';
 import { type GoogleSignInSettings, readGoogleSignInSettings } from '../accounts/google-settings.ts';
 
@@ -56,8 +57,6 @@ export interface GraphqlDocumentLimits {
   maxCost: number;
 }
 
-export const DEFAULT_SERVER_PORT = 4917;
-
 const HOUR = 3600;
 const MIB = 1024 * 1024;
 const DAY = 24 * HOUR;
@@ -92,10 +91,7 @@ function readWebAppUrl(text: string | undefined): string {
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const port = env.TAVRO_SERVER_PORT === undefined ? DEFAULT_SERVER_PORT : Number(env.TAVRO_SERVER_PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`TAVRO_SERVER_PORT must be a port number, got "${env.TAVRO_SERVER_PORT}"`);
-  }
+  const port = readServicePort(env.TAVRO_SERVER_PORT);
   const extraOrigins = (env.TAVRO_ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   return {
     host: env.TAVRO_SERVER_HOST ?? '127.0.0.1',

@@ -1,10 +1,13 @@
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { E2E_PAGE_DIR, e2eBuildEnv } from './e2e-build.ts';
+import { E2E_PAGE_DIR } from './e2e-build.ts';
 
-/** Builds the page once per run, pointed at the end-to-end tests' service. */
+/**
+ * Builds the page once per run with the defaults, so that it talks to the local service wherever
+ * the host says it listens: each test file then runs its own service, and the files run in parallel.
+ */
 export default async function setup(): Promise<void> {
-  Object.assign(process.env, e2eBuildEnv());
+  for (const key of Object.keys(process.env)) if (key.startsWith('VITE_')) delete process.env[key];
   await build({
     configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
     logLevel: 'warn',

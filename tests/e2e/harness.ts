@@ -10,7 +10,7 @@ import type { MainWindow } from '../../host/shell/window.ts';
 import { issueSession } from '../../server/accounts/sessions.ts';
 import { createUser } from '../../server/accounts/users.ts';
 import { startTestServer, type TestServer } from '../../server/testing/test-server.ts';
-import { E2E_PAGE_DIR, E2E_SERVICE_PORT } from './e2e-build.ts';
+import { E2E_PAGE_DIR } from './e2e-build.ts';
 
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -56,10 +56,12 @@ export interface LaunchOptions {
  */
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   const tempDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavro-e2e-'));
-  const service = await startTestServer({ port: E2E_SERVICE_PORT });
+  // Each launch has its own service on a port the system picks; the host tells the page where it is.
+  const service = await startTestServer();
   const base = readHostSettings({ ...process.env, TAVRO_DATA_DIR: tempDir });
   const settings: HostSettings = {
     ...base,
+    serviceOrigin: service.url,
     headless: !options.headed,
     pageDir: E2E_PAGE_DIR,
     runtimeDir: path.join(tempDir, 'run'),

@@ -1,0 +1,4 @@
+// `npm run build`: the page, with the record of its build settings that `npm start` compares.
+import { buildPage } from './setup.mjs';
+
+buildPage();
