@@ -4,13 +4,12 @@ const RESERVED_WINDOWS_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
 
 /**
  * A file name that stays a plain name wherever it is saved: path separators, control characters and the
- * characters Windows refuses become "_", a name made only of dots (such as "..") or one Windows reserves
- * (CON, NUL, COM1 …) is prefixed with "_", and trailing dots and spaces go. Never empty.
+ * characters Windows refuses become "_", trailing dots and spaces go (so ".." is no name at all), and a
+ * name Windows reserves (CON, NUL, COM1 …) is prefixed with "_". Never empty.
  */
 export function safeFileName(name: string, fallback = 'download'): string {
   // eslint-disable-next-line no-control-regex
   let safe = name.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_').replace(/[. ]+$/, '');
-  if (/^\.*$/.test(safe)) safe = safe ? `_${safe}` : '';
   if (RESERVED_WINDOWS_NAMES.test(safe)) safe = `_${safe}`;
   return safe.slice(0, 200) || fallback;
 }

@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { authRoutes, profileRoutes } from '../../accounts/routes.ts';
+import { environmentRoutes } from '../../environments/routes.ts';
 import { homeRoutes, projectRoutes, teamRoutes } from '../../teams/routes.ts';
 import { workspaceRoutes } from '../../workspace/routes.ts';
 import './route-meta.ts';
@@ -18,6 +19,7 @@ export const appRoutes: RouteRecordRaw[] = [
   ...authRoutes,
   ...profileRoutes,
   ...workspaceRoutes,
+  ...environmentRoutes,
   ...homeRoutes,
   ...teamRoutes,
   ...projectRoutes,
