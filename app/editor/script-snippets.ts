@@ -1,4 +1,5 @@
-// Ready-made script text for the scripts panel. The scripts run in the service with the `tv` object.
+// The snippet lists as the scripts panel shows them, and the rules of its menu and of inserting.
+import { preRequestSnippetTexts, scriptSnippetTexts, testRequestSnippetTexts, type ScriptSnippetText } from '../../common/script-snippets.ts';
 import type { ScriptPhase } from '../../common/scripts.ts';
 
 export interface ScriptSnippet {
@@ -11,52 +12,11 @@ export interface ScriptSnippet {
   code: string;
 }
 
-/** A Tests entry: a `tv.test` whose inner lines are indented by `indent`. */
-const testBlock = (name: string, body: string[], indent: string) =>
-  [`tv.test("${name}", function () {`, ...body.map((line) => indent + line), '});'].join('\n');
+const withLabel = ({ id, ...snippet }: ScriptSnippetText): ScriptSnippet => ({ ...snippet, labelKey: `editor.scripts.snippet.${id}` });
 
-const FOUR = '    ';
-const TWO = '  ';
-
-const statusIs200 = (indent: string) => testBlock('Status code is 200', ['tv.response.to.have.status(200);'], indent);
-const bodyContains = (indent: string) =>
-  testBlock('Body matches string', ['tv.expect(tv.response.text()).to.include("string_you_want_to_search");'], indent);
-const jsonValueCheck = (indent: string) =>
-  testBlock('Your test name', ['var jsonData = tv.response.json();', 'tv.expect(jsonData.value).to.eql(100);'], indent);
-
-const both: ScriptPhase[] = ['pre_request', 'post_response'];
-const post: ScriptPhase[] = ['post_response'];
-const label = (name: string) => `editor.scripts.snippet.${name}`;
-
-const SET_ENVIRONMENT = "tv.environment.set('variable_name', 'value');";
-const GET_ENVIRONMENT = "const value = tv.environment.get('variable_name');\nconsole.log(value);";
-
-export const scriptSnippetCatalogue: readonly ScriptSnippet[] = [
-  { category: 'Tests', labelKey: label('status_200'), phases: post, code: statusIs200(FOUR) },
-  { category: 'Tests', labelKey: label('body_contains'), phases: post, code: bodyContains(FOUR) },
-  { category: 'Tests', labelKey: label('json_value'), phases: post, code: jsonValueCheck(FOUR) },
-  { category: 'Tests', labelKey: label('body_equals'), phases: post, code: testBlock('Body is correct', ['tv.response.to.have.body("response_body_string");'], FOUR) },
-  { category: 'Tests', labelKey: label('content_type'), phases: post, code: testBlock('Content-Type header is present', ['tv.response.to.have.header("Content-Type");'], FOUR) },
-  { category: 'Tests', labelKey: label('response_time'), phases: post, code: testBlock('Response time is less than 200ms', ['tv.expect(tv.response.responseTime).to.be.below(200);'], FOUR) },
-  { category: 'Tests', labelKey: label('successful_post'), phases: post, code: testBlock('Successful POST request', ['tv.expect(tv.response.code).to.be.oneOf([201, 202]);'], FOUR) },
-  { category: 'Variables', labelKey: label('set_variable'), phases: both, code: "tv.variables.set('variable_name', 'value');" },
-  { category: 'Variables', labelKey: label('set_environment'), phases: both, code: SET_ENVIRONMENT },
-  { category: 'Variables', labelKey: label('set_collection'), phases: both, code: "tv.collectionVariables.set('variable_name', 'value');" },
-  { category: 'Variables', labelKey: label('get_variable'), phases: both, code: "const value = tv.variables.get('variable_name');\nconsole.log(value);" },
-  { category: 'Variables', labelKey: label('get_environment'), phases: both, code: GET_ENVIRONMENT },
-  { category: 'Variables', labelKey: label('get_collection'), phases: both, code: "const value = tv.collectionVariables.get('variable_name');\nconsole.log(value);" },
-];
-
-export const preRequestSnippets: readonly ScriptSnippet[] = [
-  { labelKey: label('short_set_environment'), code: SET_ENVIRONMENT },
-  { labelKey: label('short_get_environment'), code: GET_ENVIRONMENT },
-];
-
-export const testRequestSnippets: readonly ScriptSnippet[] = [
-  { labelKey: label('status_200'), code: statusIs200(TWO) },
-  { labelKey: label('body_contains'), code: bodyContains(TWO) },
-  { labelKey: label('json_value'), code: jsonValueCheck(TWO) },
-];
+export const scriptSnippetCatalogue: readonly ScriptSnippet[] = scriptSnippetTexts.map(withLabel);
+export const preRequestSnippets: readonly ScriptSnippet[] = preRequestSnippetTexts.map(withLabel);
+export const testRequestSnippets: readonly ScriptSnippet[] = testRequestSnippetTexts.map(withLabel);
 
 export interface ShownSnippet extends ScriptSnippet {
   label: string;

@@ -1,6 +1,6 @@
 // The scripts panel inserts these texts unchanged: each must run in the sandbox without a script error.
 import { describe, expect, test } from 'vitest';
-import { preRequestSnippets, scriptSnippetCatalogue, testRequestSnippets } from '../../app/editor/script-snippets.ts';
+import { preRequestSnippetTexts, scriptSnippetTexts, testRequestSnippetTexts } from '../../common/script-snippets.ts';
 import type { ScriptPhase, ScriptRunInput } from '../../common/scripts.ts';
 import { runScript } from './sandbox.ts';
 
@@ -14,9 +14,9 @@ const response: NonNullable<ScriptRunInput['response']> = {
 };
 
 const runs = [
-  ...scriptSnippetCatalogue.flatMap((snippet) => (snippet.phases ?? []).map((phase) => [snippet.labelKey, phase, snippet.code] as const)),
-  ...preRequestSnippets.map((snippet) => [snippet.labelKey, 'pre_request' as ScriptPhase, snippet.code] as const),
-  ...testRequestSnippets.map((snippet) => [snippet.labelKey, 'post_response' as ScriptPhase, snippet.code] as const),
+  ...scriptSnippetTexts.flatMap((snippet) => (snippet.phases ?? []).map((phase) => [snippet.id, phase, snippet.code] as const)),
+  ...preRequestSnippetTexts.map((snippet) => [snippet.id, 'pre_request' as ScriptPhase, snippet.code] as const),
+  ...testRequestSnippetTexts.map((snippet) => [snippet.id, 'post_response' as ScriptPhase, snippet.code] as const),
 ];
 
 describe('snippets in the sandbox', () => {
