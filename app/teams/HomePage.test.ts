@@ -109,6 +109,8 @@ describe('the team card and the team switch', () => {
     const wrapper = await openHome();
     expect(wrapper.find('.home-team-name').text()).toBe('First Crew');
     expect(wrapper.find('.home-team-domain').text()).toBe('firstcrew');
+    expect(wrapper.find('.home-invite').text()).toBe('Invite');
+    expect(wrapper.find('.home-invite [data-icon="home-invite-user-plus"]').exists()).toBe(true);
     expect(rowNames(wrapper)).toEqual(['Alpha']);
 
     useAuthStore(pinia).currentTeam = [second.uuid, second.name];

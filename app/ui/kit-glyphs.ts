@@ -1,32 +1,71 @@
-// The few glyphs of the kit's icon font that screens name on buttons and notifications, drawn inline
-// on a 24-unit grid so that nothing is fetched. Names follow the icon font's own names.
-export const kitGlyphs: Record<string, string> = {
-  add: 'M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z',
-  close: 'M6.4 5 12 10.6 17.6 5 19 6.4 13.4 12 19 17.6 17.6 19 12 13.4 6.4 19 5 17.6 10.6 12 5 6.4z',
-  more_vert: 'M12 4a2 2 0 1 1 0 4a2 2 0 1 1 0-4zm0 6a2 2 0 1 1 0 4a2 2 0 1 1 0-4zm0 6a2 2 0 1 1 0 4a2 2 0 1 1 0-4z',
-  more_horiz: 'M6 10a2 2 0 1 1 0 4a2 2 0 1 1 0-4zm6 0a2 2 0 1 1 0 4a2 2 0 1 1 0-4zm6 0a2 2 0 1 1 0 4a2 2 0 1 1 0-4z',
-  check: 'M9.5 16.2 5.3 12l-1.4 1.4 5.6 5.6 11-11-1.4-1.4z',
-  check_circle: 'M12 2a10 10 0 1 1 0 20a10 10 0 1 1 0-20zm-1.2 13.6 6.4-6.4-1.4-1.4-5 5-2.2-2.2-1.4 1.4z',
-  search: 'M10 3a7 7 0 0 1 5.6 11.2l5.1 5.1-1.4 1.4-5.1-5.1A7 7 0 1 1 10 3zm0 2a5 5 0 1 0 0 10a5 5 0 1 0 0-10z',
-  delete: 'M9 3h6l1 1h4v2H4V4h4zM6 8h12l-1 13H7z',
-  edit: 'M4 17.2V20h2.8l8.3-8.3-2.8-2.8zM17.7 5.3l1 1a1 1 0 0 1 0 1.4l-1.6 1.6-2.8-2.8 1.6-1.6a1 1 0 0 1 1.4 0z',
-  expand_more: 'M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z',
-  chevron_right: 'M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z',
-  arrow_back: 'M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z',
-  arrow_forward: 'M4 11h12.2l-5.6-5.6L12 4l8 8-8 8-1.4-1.4 5.6-5.6H4z',
-  content_copy:
-    'M8 2h11a1 1 0 0 1 1 1v13h-2V4H8zM4 6h11a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1zm1 2v12h9V8z',
-  folder: 'M3 5a1 1 0 0 1 1-1h6l2 2h8a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1z',
-  settings:
-    'M10 2h4l.6 2.6 1.9 1.1 2.6-.8 2 3.4-2 1.8v2.2l2 1.8-2 3.4-2.6-.8-1.9 1.1L14 22h-4l-.6-2.6-1.9-1.1-2.6.8-2-3.4 2-1.8v-2.2l-2-1.8 2-3.4 2.6.8 1.9-1.1zm2 7a3 3 0 1 0 0 6a3 3 0 1 0 0-6z',
+import addSymbol from '@material-symbols/svg-400/outlined/add.svg?raw';
+import arrowBackSymbol from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import arrowForwardSymbol from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import checkSymbol from '@material-symbols/svg-400/outlined/check.svg?raw';
+import checkCircleSymbol from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import chevronRightSymbol from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import closeSymbol from '@material-symbols/svg-400/outlined/close.svg?raw';
+import contentCopySymbol from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
+import deleteSymbol from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import editSymbol from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import expandMoreSymbol from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import folderSymbol from '@material-symbols/svg-400/outlined/folder.svg?raw';
+import moreHorizSymbol from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
+import moreVertSymbol from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import personSymbol from '@material-symbols/svg-400/outlined/person.svg?raw';
+import publicSymbol from '@material-symbols/svg-400/outlined/public.svg?raw';
+import searchSymbol from '@material-symbols/svg-400/outlined/search.svg?raw';
+import settingsSymbol from '@material-symbols/svg-400/outlined/settings.svg?raw';
+import visibilitySymbol from '@material-symbols/svg-400/outlined/visibility.svg?raw';
+import visibilityOffSymbol from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
+
+// The glyphs of the kit's icon font that screens name on buttons, menus and notifications, taken
+// from Material Symbols (outlined, weight 400) and bundled into the page, so that nothing is fetched.
+// Only the symbols listed here are imported: add a line for each new name a screen uses.
+const SYMBOL_SOURCES: Record<string, string> = {
+  add: addSymbol,
+  arrow_back: arrowBackSymbol,
+  arrow_forward: arrowForwardSymbol,
+  check: checkSymbol,
+  check_circle: checkCircleSymbol,
+  chevron_right: chevronRightSymbol,
+  close: closeSymbol,
+  content_copy: contentCopySymbol,
+  delete: deleteSymbol,
+  edit: editSymbol,
+  // The font's `expand_more` is `keyboard_arrow_down` among the symbols.
+  expand_more: expandMoreSymbol,
+  folder: folderSymbol,
+  more_horiz: moreHorizSymbol,
+  more_vert: moreVertSymbol,
+  person: personSymbol,
+  public: publicSymbol,
+  search: searchSymbol,
+  settings: settingsSymbol,
+  visibility: visibilitySymbol,
+  visibility_off: visibilityOffSymbol,
 };
+
+/** The view box every Material Symbols drawing shares. */
+export const KIT_GLYPH_VIEW_BOX = '0 -960 960 960';
+
+/** The drawing of one symbol: the outlines of its file, joined into one path. */
+function pathOf(svg: string): string {
+  return [...svg.matchAll(/\sd="([^"]+)"/g)].map((match) => match[1]).join(' ');
+}
+
+export const kitGlyphs: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(SYMBOL_SOURCES).map(([name, svg]) => [name, pathOf(svg)]),
+);
 
 // The icon font's outlined and rounded variants share the plain glyph here.
 const VARIANT_PREFIX = /^(sym_[or]_|[or]_)/;
 
 /** The path of a glyph of the icon font, or undefined when the set does not hold it. */
 export function kitGlyph(name: string): string | undefined {
-  return kitGlyphs[name] ?? kitGlyphs[name.replace(VARIANT_PREFIX, '')];
+  const plain = name.replace(VARIANT_PREFIX, '');
+  if (Object.hasOwn(kitGlyphs, name)) return kitGlyphs[name];
+  return Object.hasOwn(kitGlyphs, plain) ? kitGlyphs[plain] : undefined;
 }
 
 // The kit's size words, as the icon font draws them.
