@@ -98,6 +98,11 @@ describe('the frame', () => {
     expect(wrapper.get('.dashboard-left').attributes('style')).toContain('20%');
   });
 
+  test('iconname draws that icon at the head of the list column', async () => {
+    const { wrapper } = await mountDashboard('/collection', { iconname: 'collection-icon' });
+    expect(wrapper.get('.dashboard-list').element.firstElementChild?.getAttribute('data-icon')).toBe('collection-icon');
+  });
+
   test('the help look keeps the rail alone and hides the list column even when filled', async () => {
     const { wrapper } = await mountDashboard('/ticketListing', { helpDashboard: true });
     expect(wrapper.find('.dashboard-rail').exists()).toBe(true);

@@ -37,6 +37,15 @@ describe('MoreTeamMember counts', () => {
     expect(result.counts).toEqual(counts);
   });
 
+  test.each([
+    [4, 12, ['+8']],
+    [4, '6', ['+2']],
+    [5, 2, ['+1']],
+    [3, 10, []],
+  ])('%i members of a team of %j counts %j', (count, totelMembers, counts) => {
+    expect(stack({ member: people(count), totelMembers }).counts).toEqual(counts);
+  });
+
   test.each([[null], ['members'], [{ length: 5 }]])('a member value %j that is not a list draws nothing', (member) => {
     expect(stack({ member }).wrapper.find('.more-team-member').exists()).toBe(false);
   });

@@ -5,9 +5,9 @@ import { createFrameRouter, mountWithKit } from './testing/mount-with-kit.ts';
 
 enableAutoUnmount(afterEach);
 
-async function trail(breadcrumbs: { label: string; link: string; isActive: boolean; iconName?: string }[]) {
+async function trail(breadcrumbs: { label: string; link: string; isActive: boolean; iconName?: string }[], extra: Record<string, string> = {}) {
   const router = await createFrameRouter('/teams');
-  const wrapper = mountWithKit(Breadcrumbs, { props: { breadcrumbs }, router });
+  const wrapper = mountWithKit(Breadcrumbs, { props: { breadcrumbs, ...extra }, router });
   return { router, wrapper };
 }
 
@@ -37,4 +37,17 @@ test('a record with a link opens its route', async () => {
   const { router, wrapper } = await trail([{ label: 'Projects', link: '/projects', isActive: false }]);
   await wrapper.get('a.breadcrumb-crumb').trigger('click');
   await expect.poll(() => router.currentRoute.value.path).toBe('/projects');
+});
+
+test('the trail is named by its title, "Projects" unless given', async () => {
+  expect((await trail([])).wrapper.get('nav').attributes('aria-label')).toBe('Projects');
+  expect((await trail([], { title: 'Team' })).wrapper.get('nav').attributes('aria-label')).toBe('Team');
+});
+
+test('currentlabel ends the trail as the current page, in plain text', async () => {
+  const { wrapper } = await trail([{ label: 'My Profile', link: '/my-profile', isActive: false }], { currentlabel: 'Edit Profile' });
+  expect(wrapper.findAll('.breadcrumb-crumb').map((crumb) => [crumb.element.tagName, crumb.text(), crumb.attributes('aria-current')])).toEqual([
+    ['A', 'My Profile', undefined],
+    ['SPAN', 'Edit Profile', 'page'],
+  ]);
 });
