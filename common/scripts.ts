@@ -66,6 +66,8 @@ export interface ScriptResponseView {
   /** Milliseconds from sending to the whole response. */
   responseTime: number;
   headers: Record<string, string>;
+  /** The `set-cookie` values of the response. */
+  cookies?: string[];
   /** The body as text. */
   body: string;
 }
@@ -95,3 +97,13 @@ export interface ScriptRunFailure {
 }
 
 export type ScriptRunOutcome = ScriptRunSuccess | ScriptRunFailure;
+
+function formatSize(bytes: number): string {
+  const [amount, unit] = bytes >= 1024 * 1024 ? [bytes / (1024 * 1024), 'MiB'] : bytes >= 1024 ? [bytes / 1024, 'KiB'] : [bytes, 'bytes'];
+  return `${Number.isInteger(amount) ? amount : amount.toFixed(1)} ${unit}`;
+}
+
+/** Why a post-response script did not run on a response; the service and the page both give this text. */
+export function responseTooLargeForScriptsMessage(bodyBytes: number, limitBytes: number): string {
+  return `The response body (${formatSize(bodyBytes)}) is larger than post-response scripts accept (limit ${formatSize(limitBytes)}); the script did not run`;
+}

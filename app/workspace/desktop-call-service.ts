@@ -29,6 +29,14 @@ export interface FinalizeCall extends FinalizeVariables {
   preScriptTests: string | null;
   preScriptError: string | null;
   preScriptLocalVariables: string | null;
+  preScriptEnvironmentUpdates: string | null;
+  preScriptCollectionVariableUpdates: string | null;
+}
+
+/** What the service's scripts accept. */
+export interface ScriptLimits {
+  /** The largest response body, in UTF-8 bytes, a post-response script is given. */
+  responseBodyLimitBytes: number;
 }
 
 const SCRIPT_FIELDS = 'script_logs script_tests script_error script_environment_updates script_collection_variable_updates script_local_variables';
@@ -52,14 +60,21 @@ export class DesktopCallSchemas {
   finalizeSchema(): TypedDocumentNode<{ finalizeDesktopRequestCall: FinalizeResult | null }> {
     return gql(`mutation FinalizeDesktopRequestCall(${REQUEST_VARIABLES}, $responseData: String!, $responseCookies: String,
       $responseHeaders: String!, $responseStatus: String!, $responseTime: String!, $responseNetwork: String, $responseSize: String,
-      $preScriptLogs: String, $preScriptTests: String, $preScriptError: String, $preScriptLocalVariables: String) {
+      $preScriptLogs: String, $preScriptTests: String, $preScriptError: String, $preScriptLocalVariables: String,
+      $preScriptEnvironmentUpdates: String, $preScriptCollectionVariableUpdates: String) {
       finalizeDesktopRequestCall(${REQUEST_ARGUMENTS}, response_data: $responseData, response_cookies: $responseCookies,
         response_headers: $responseHeaders, response_status: $responseStatus, response_time: $responseTime,
         response_network: $responseNetwork, response_size: $responseSize, pre_script_logs: $preScriptLogs,
-        pre_script_tests: $preScriptTests, pre_script_error: $preScriptError, pre_script_local_variables: $preScriptLocalVariables) {
+        pre_script_tests: $preScriptTests, pre_script_error: $preScriptError, pre_script_local_variables: $preScriptLocalVariables,
+        pre_script_environment_updates: $preScriptEnvironmentUpdates,
+        pre_script_collection_variable_updates: $preScriptCollectionVariableUpdates) {
         cookies headers network response_data size status time ${SCRIPT_FIELDS}
       }
     }`);
+  }
+
+  scriptLimitsSchema(): TypedDocumentNode<{ scriptLimits: { response_body_limit_bytes: number } | null }> {
+    return gql(`query ScriptLimits { scriptLimits { response_body_limit_bytes } }`);
   }
 }
 
@@ -122,15 +137,32 @@ export class DesktopCallService {
   async finalizeRequest(call: FinalizeCall, { signal }: { signal?: AbortSignal } = {}): Promise<FinalizeResult | null> {
     const {
       responseData, responseCookies, responseHeaders, responseStatus, responseTime, responseNetwork, responseSize,
-      preScriptLogs, preScriptTests, preScriptError, preScriptLocalVariables,
+      preScriptLogs, preScriptTests, preScriptError, preScriptLocalVariables, preScriptEnvironmentUpdates, preScriptCollectionVariableUpdates,
     } = call;
     const variables = {
       ...requestCallVariables(call),
       responseData, responseCookies, responseHeaders, responseStatus, responseTime, responseNetwork, responseSize,
-      preScriptLogs, preScriptTests, preScriptError, preScriptLocalVariables,
+      preScriptLogs, preScriptTests, preScriptError, preScriptLocalVariables, preScriptEnvironmentUpdates, preScriptCollectionVariableUpdates,
     };
     const data = await graphqlTransport.callMutation({ mutation: this.schemas.finalizeSchema(), variables, ...withSignal(signal) }, true);
     return data?.finalizeDesktopRequestCall ?? null;
+  }
+
+  private limits: Promise<ScriptLimits | null> | undefined;
+
+  /**
+   * What the service's scripts accept, asked once per page; null when the service could not say (the
+   * response then goes to finalise as it is, and the service checks it there). A failed answer is asked again.
+   */
+  scriptLimits(): Promise<ScriptLimits | null> {
+    this.limits ??= graphqlTransport.callQuery({ query: this.schemas.scriptLimitsSchema(), fetchPolicy: 'no-cache' }, true).then(
+      (data) => (data?.scriptLimits ? { responseBodyLimitBytes: data.scriptLimits.response_body_limit_bytes } : null),
+      () => null,
+    );
+    return this.limits.then((limits) => {
+      if (limits === null) this.limits = undefined;
+      return limits;
+    });
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createApp } from 'vue';
 import type { ExecutionEnvelope } from '../../common/execution.ts';
-import type { RequestRoadsFixture } from '../../common/testing/request-roads-fixture.ts';
+import { SCRIPT_RESPONSE_BODY_LIMIT_BYTES, type RequestRoadsFixture } from '../../common/testing/request-roads-fixture.ts';
 import { installStores } from '../core/install-stores.ts';
 import { useCollectionVariablesStore } from '../environments/collection-variables-store.ts';
 import { useEnvironmentsTabStore } from '../environments/environments-tab-store.ts';
@@ -170,6 +170,66 @@ describe('the three roads', () => {
 });
 
 describe('scripts through the service', () => {
+  test('what the pre-request script sets in the environment, the post-response script of the same send reads', async () => {
+    const tab = openTab({
+      requestUrl: fixture.echoUrl('/env'),
+      preRequestScript: `tv.environment.set('stage', 'pre');`,
+      postResponseScript: `console.log('stage', tv.environment.get('stage'));`,
+    });
+    await sender.sendRequest();
+    expect((await settled(tab)).script_logs).toEqual([{ level: 'log', message: 'stage pre' }]);
+  });
+
+  test('a failing pre-request script is shown with the failed send: its error and its logs', async () => {
+    const tab = openTab({
+      collectionId: COLLECTION,
+      requestId: 'r-12',
+      requestUrl: '{{host}}/never',
+      preRequestScript: `console.log('looking up the host');\nthrow new Error('no host configured');`,
+    });
+    await sender.sendRequest();
+    expect(await settled(tab)).toMatchObject({
+      error: true,
+      errorMessage: 'sendRequest failed: URL contains unresolved template variables',
+      script_error: { message: 'Error: no host configured (line 2)', phase: 'pre_request' },
+      script_logs: [{ level: 'log', message: 'looking up the host' }],
+    });
+  });
+
+  test('a response larger than scripts accept is not uploaded; the record says so, naming the limit', async () => {
+    const finalized: unknown[] = [];
+    const local = newSender({
+      desktopCalls: {
+        prepareRequest: (request, options) => desktopCallService.prepareRequest(request, options),
+        finalizeRequest: (call, options) => {
+          finalized.push(call);
+          return desktopCallService.finalizeRequest(call, options);
+        },
+        scriptLimits: () => desktopCallService.scriptLimits(),
+      },
+    });
+    local.listen();
+    const tab = openTab({
+      requestType: 'POST',
+      requestUrl: fixture.echoUrl('/large'),
+      body: { type: 'raw', raw: 'x'.repeat(SCRIPT_RESPONSE_BODY_LIMIT_BYTES + 1024), req_body_mode: 'text' },
+      preRequestScript: `console.log('pre');`,
+      postResponseScript: `console.log('post');`,
+    });
+    await local.sendRequest();
+    const record = await settled(tab);
+    expect(record).toMatchObject({
+      error: false,
+      status: { status: 200 },
+      script_logs: [{ level: 'log', message: 'pre' }],
+      script_error: {
+        phase: 'post_response',
+        message: expect.stringMatching(/^The response body \(\d+(\.\d)? KiB\) is larger than post-response scripts accept \(limit 64 KiB\); the script did not run$/),
+      },
+    });
+    expect(finalized).toEqual([]);
+  });
+
   test('a pre-request script sets an environment variable used in the URL; the store learns it', async () => {
     const tab = openTab({
       requestUrl: '{{host}}/scripted',
@@ -294,6 +354,7 @@ describe('send generations', () => {
           return desktopCallService.prepareRequest(request, options);
         },
         finalizeRequest: (call, options) => desktopCallService.finalizeRequest(call, options),
+        scriptLimits: () => desktopCallService.scriptLimits(),
       },
     });
     const tab = openTab({ requestUrl: 'https://api.test/prepared', preRequestScript: 'console.log(1)' });

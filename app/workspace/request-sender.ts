@@ -11,6 +11,7 @@
 import { nextTick } from 'vue';
 import type { PreparedRequestRecord, ScriptVariableUpdate } from '../../common/desktop-calls.ts';
 import type { ExecutionEnvelope, OutgoingRequest } from '../../common/execution.ts';
+import { responseTooLargeForScriptsMessage } from '../../common/scripts.ts';
 import { useCollectionVariablesStore } from '../environments/collection-variables-store.ts';
 import { useEnvironmentsTabStore } from '../environments/environments-tab-store.ts';
 import { useSelectEnvironmentStore } from '../environments/select-environment-store.ts';
@@ -72,7 +73,7 @@ export interface RequestSenderOptions {
   environmentsTab?: ReturnType<typeof useEnvironmentsTabStore>;
   collectionVariables?: ReturnType<typeof useCollectionVariablesStore>;
   bridge?: HostBridgeClient;
-  desktopCalls?: Pick<DesktopCallService, 'prepareRequest' | 'finalizeRequest'>;
+  desktopCalls?: Pick<DesktopCallService, 'prepareRequest' | 'finalizeRequest' | 'scriptLimits'>;
   forward?: (form: FormData, options: ForwardOptions) => Promise<ForwardReply>;
   /** Makes the tab's script editors hand their pending text to the tab (the scripts panel's `flushScripts`). */
   flushScripts?: (tab: RequestTab) => void;
@@ -260,6 +261,14 @@ export function createRequestSender(options: RequestSenderOptions = {}): Request
     graphqlValidationErrors.delete(String(tabId));
   }
 
+  /** Why the response is not handed to the post-response script, or null when it may be. */
+  async function responseTooLargeForScripts(result: Record<string, unknown>): Promise<string | null> {
+    const bytes = typeof result.size === 'number' ? result.size : Number(result.size);
+    if (!Number.isFinite(bytes)) return null;
+    const limits = await desktopCalls.scriptLimits();
+    return limits && bytes > limits.responseBodyLimitBytes ? responseTooLargeForScriptsMessage(bytes, limits.responseBodyLimitBytes) : null;
+  }
+
   async function handleIpcResponse(envelope: ExecutionEnvelope): Promise<void> {
     const result = envelope?.output?.result as Record<string, unknown> | undefined;
     if (!result || Object.keys(result).length === 0) {
@@ -278,14 +287,23 @@ export function createRequestSender(options: RequestSenderOptions = {}): Request
     const state = stateOf(key);
     const pending = state.pending;
     state.pending = undefined;
+    // The pre-request script's output, shown with whatever the send ends in: when the script failed, its
+    // error explains the request that could not be sent.
+    const preScriptFields = () => scriptRecordFields(parseScriptResponseFields(pending?.prePrepareResult as Record<string, unknown> | undefined));
     try {
       if (result.error) {
         const message = typeof result.message === 'string' && result.message !== '' ? result.message : '';
-        finish(tab, failedSendRecord(message || 'Request failed', message || 'Cannot send request'));
+        const failed = failedSendRecord(message || 'Request failed', message || 'Cannot send request');
+        finish(tab, pending ? { ...failed, ...preScriptFields() } : failed);
         return;
       }
       const record = recordFromExecutionResult(result, pending?.isForSave ?? state.isForSave);
-      if (pending) {
+      const tooLarge = pending?.needsFinalize ? await responseTooLargeForScripts(result) : null;
+      if (pending && !isCurrent(key, pending.sendGen)) return;
+      if (pending && tooLarge) {
+        // Not uploaded: the service would refuse it, and sending it would cost the whole body once more.
+        Object.assign(record, preScriptFields(), { script_error: { message: tooLarge, phase: 'post_response' } });
+      } else if (pending) {
         if (pending.needsFinalize) {
           try {
             const finalized = await desktopCalls.finalizeRequest({
@@ -302,7 +320,7 @@ export function createRequestSender(options: RequestSenderOptions = {}): Request
             record.script_error = { message: messageOf(error) || 'Post-response script processing failed', phase: 'post_response' };
           }
         } else {
-          Object.assign(record, scriptRecordFields(parseScriptResponseFields(pending.prePrepareResult as Record<string, unknown>)));
+          Object.assign(record, preScriptFields());
         }
       }
       finish(findTab(key) ?? tab, record);

@@ -148,6 +148,8 @@ export function preScriptVariables(prepared: Record<string, unknown> | null | un
     preScriptTests: text(prepared?.script_tests),
     preScriptError: text(prepared?.script_error),
     preScriptLocalVariables: text(prepared?.script_local_variables),
+    preScriptEnvironmentUpdates: text(prepared?.script_environment_updates),
+    preScriptCollectionVariableUpdates: text(prepared?.script_collection_variable_updates),
   };
 }
 

@@ -3,6 +3,9 @@
 // never sees server or host code, so the two sides meet here.
 import type { ExecutionEnvelope } from '../execution.ts';
 
+/** The largest response body the fixture's service lets post-response scripts read: small, so a test can pass it. */
+export const SCRIPT_RESPONSE_BODY_LIMIT_BYTES = 64 * 1024;
+
 export interface EchoedRequest {
   method: string;
   url: string;

@@ -3,6 +3,7 @@ import { APP_ORIGIN } from '../../common/bridge.ts';
 import { readServicePort } from '../../common/local-service.ts';
 import { userDataDir } from '../../net/data-dir.ts';
 import { type GoogleSignInSettings, readGoogleSignInSettings } from '../accounts/google-settings.ts';
+import { readScriptSettings, type ScriptSettings } from '../scripts/script-settings.ts';
 
 export interface ServerSettings {
   host: string;
@@ -41,9 +42,12 @@ export interface ServerSettings {
   bodyLimitBytes: number;
   /**
    * The largest body of the prepare and finalise calls, which carry whole requests and responses for
-   * the scripts; tied to what the script sandbox accepts.
+   * the scripts; tied to what the script sandbox accepts: by default twice the response body scripts take,
+   * room for that body written as a JSON string inside the call.
    */
   scriptCallBodyLimitBytes: number;
+  /** Users' scripts: their limits, how many run at once, what they accept. */
+  scripts: ScriptSettings;
   /** What a GraphQL document may ask for before it is even validated. */
   graphqlDocumentLimits: GraphqlDocumentLimits;
 }
@@ -93,6 +97,7 @@ function readWebAppUrl(text: string | undefined): string {
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = readServicePort(env.TAVRO_SERVER_PORT);
   const extraOrigins = (env.TAVRO_ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  const scripts = readScriptSettings(env);
   return {
     host: env.TAVRO_SERVER_HOST ?? '127.0.0.1',
     port,
@@ -110,8 +115,9 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     emailCodesPerHour: readCount(env, 'TAVRO_EMAIL_CODES_PER_HOUR', 10),
     passwordResetTtlSeconds: readLifetime(env, 'TAVRO_PASSWORD_RESET_TTL_SECONDS', HOUR),
     googleSignIn: readGoogleSignInSettings(env),
+    scripts,
     bodyLimitBytes: readCount(env, 'TAVRO_BODY_LIMIT_BYTES', 16 * MIB),
-    scriptCallBodyLimitBytes: readCount(env, 'TAVRO_SCRIPT_CALL_BODY_LIMIT_BYTES', 128 * MIB),
+    scriptCallBodyLimitBytes: readCount(env, 'TAVRO_SCRIPT_CALL_BODY_LIMIT_BYTES', 2 * scripts.responseBodyLimitBytes),
     graphqlDocumentLimits: {
       maxTokens: readCount(env, 'TAVRO_GRAPHQL_MAX_TOKENS', 10_000),
       maxDepth: readCount(env, 'TAVRO_GRAPHQL_MAX_DEPTH', 15),

@@ -2,23 +2,32 @@
 // script run before the request leaves; the post-response script run on what came back.
 import type { ScriptError, ScriptLogLine, ScriptResponseView, ScriptTestResult } from '../../common/scripts.ts';
 import { ServiceError } from '../graphql/errors.ts';
-import type { SandboxLimits } from '../scripts/sandbox.ts';
 import type { Db } from '../store/database.ts';
 import { listCollectionVariables } from '../variables/collection-variable-store.ts';
 import type { DesktopRequest } from './desktop-request.ts';
-import { emptyPhase, runScriptPhase, type PhaseResult } from './script-phases.ts';
+import { emptyPhase, runScriptPhase, type PhaseResult, type SendScripts } from './script-phases.ts';
 import { resolveRequest, scopeOf, type VariableScopes } from './variable-scopes.ts';
 
+/** What the send's scripts set before this step: the pre-request script's values, for the post-response script. */
+interface EarlierValues {
+  local: ReadonlyMap<string, string>;
+  environment: ReadonlyMap<string, string>;
+  collection: ReadonlyMap<string, string>;
+}
+
+const noEarlierValues: EarlierValues = { local: new Map(), environment: new Map(), collection: new Map() };
+
 /**
- * The variables a send starts with. This service keeps no environments yet, so the selected environment
- * contributes nothing here: the page has substituted its enabled rows before the request came.
+ * The variables a step of a send starts with. This service keeps no environments yet, so the selected
+ * environment contributes only what the send's pre-request script set in it: the page has substituted its
+ * enabled rows before the request came.
  */
-function startingScopes(db: Db, desktop: DesktopRequest, local: ReadonlyMap<string, string> = new Map()): VariableScopes {
+function startingScopes(db: Db, desktop: DesktopRequest, earlier: EarlierValues = noEarlierValues): VariableScopes {
   const collection = desktop.collectionUuid ? listCollectionVariables(db, desktop.collectionUuid) : [];
   return {
-    local,
-    environment: new Map(),
-    collection: scopeOf(collection.map((row) => [row.name, row.current_value] as const)),
+    local: earlier.local,
+    environment: new Map(earlier.environment),
+    collection: new Map([...scopeOf(collection.map((row) => [row.name, row.current_value] as const)), ...earlier.collection]),
   };
 }
 
@@ -28,20 +37,31 @@ export interface Prepared {
 }
 
 /** Runs the pre-request script, then resolves the request against the variables as the script left them. */
-export async function prepareDesktopCall(db: Db, desktop: DesktopRequest, limits: SandboxLimits): Promise<Prepared> {
+export async function prepareDesktopCall(db: Db, desktop: DesktopRequest, scripts: SendScripts): Promise<Prepared> {
   const scopes = startingScopes(db, desktop);
   const pre = desktop.preRequestScript
-    ? await runScriptPhase('pre_request', desktop.preRequestScript, desktop.request, undefined, scopes, limits)
+    ? await runScriptPhase('pre_request', desktop.preRequestScript, desktop.request, undefined, scopes, scripts)
     : emptyPhase(scopes);
-  return { request: resolveRequest(desktop.request, pre.scopes) as DesktopRequest['request'], pre };
+  return { request: resolveRequest(desktop.request, pre.scopes, scripts.resolvedRequestLimitBytes) as DesktopRequest['request'], pre };
 }
 
 /** What the pre-request script gave, as the client hands it back to finalise. */
-export interface PreScriptOutput {
+export interface PreScriptOutput extends EarlierValues {
   logs: ScriptLogLine[];
   tests: ScriptTestResult[];
   error: ScriptError | null;
-  locals: ReadonlyMap<string, string>;
+}
+
+/** The pre-request script's output as the forward road has it, without a round trip through the client. */
+export function preScriptOutputOf(pre: PhaseResult): PreScriptOutput {
+  return {
+    logs: pre.logs,
+    tests: pre.tests,
+    error: pre.error,
+    local: pre.scopes.local,
+    environment: scopeOf(pre.environmentSets.map((update) => [update.name, update.current_value] as const)),
+    collection: scopeOf(pre.collectionSets.map((update) => [update.name, update.current_value] as const)),
+  };
 }
 
 /**
@@ -53,11 +73,11 @@ export async function finalizeDesktopCall(
   desktop: DesktopRequest,
   response: ScriptResponseView,
   pre: PreScriptOutput,
-  limits: SandboxLimits,
+  scripts: SendScripts,
 ): Promise<PhaseResult> {
-  const scopes = startingScopes(db, desktop, pre.locals);
+  const scopes = startingScopes(db, desktop, pre);
   const post = desktop.postResponseScript
-    ? await runScriptPhase('post_response', desktop.postResponseScript, desktop.request, response, scopes, limits)
+    ? await runScriptPhase('post_response', desktop.postResponseScript, desktop.request, response, scopes, scripts)
     : emptyPhase(scopes);
   return { ...post, logs: [...pre.logs, ...post.logs], tests: [...pre.tests, ...post.tests], error: post.error ?? pre.error };
 }
@@ -104,6 +124,14 @@ export interface PreScriptArgs {
   pre_script_tests?: string | null;
   pre_script_error?: string | null;
   pre_script_local_variables?: string | null;
+  pre_script_environment_updates?: string | null;
+  pre_script_collection_variable_updates?: string | null;
+}
+
+function readUpdate(item: unknown): readonly [string, string] | undefined {
+  if (!isRecord(item) || typeof item.name !== 'string') return undefined;
+  const value = item.current_value;
+  return [item.name, value === undefined || value === null ? '' : String(value)];
 }
 
 export function readPreScriptOutput(args: PreScriptArgs): PreScriptOutput {
@@ -117,12 +145,15 @@ export function readPreScriptOutput(args: PreScriptArgs): PreScriptOutput {
     logs: listOf(args.pre_script_logs, 'pre_script_logs', readLog),
     tests: listOf(args.pre_script_tests, 'pre_script_tests', readTest),
     error: isRecord(error) ? { message: String(error.message), phase: error.phase === 'post_response' ? 'post_response' : 'pre_request' } : null,
-    locals: scopeOf(Object.entries(isRecord(locals) ? locals : {})),
+    local: scopeOf(Object.entries(isRecord(locals) ? locals : {})),
+    environment: scopeOf(listOf(args.pre_script_environment_updates, 'pre_script_environment_updates', readUpdate)),
+    collection: scopeOf(listOf(args.pre_script_collection_variable_updates, 'pre_script_collection_variable_updates', readUpdate)),
   };
 }
 
 export interface ResponseArgs {
   response_data: string;
+  response_cookies?: string | null;
   response_headers: string;
   response_status: string;
   response_time: string;
@@ -143,6 +174,8 @@ export function readResponseView(args: ResponseArgs): ScriptResponseView {
   const status = parseJsonField(args.response_status, 'response_status');
   const headers = parseJsonField(args.response_headers, 'response_headers') ?? {};
   const time = parseJsonField(args.response_time, 'response_time');
+  const cookies = parseJsonField(args.response_cookies, 'response_cookies') ?? [];
+  if (!Array.isArray(cookies)) throw new ServiceError('response_cookies must be a JSON list.', '400');
   if (!isRecord(status) || typeof status.status !== 'number') throw new ServiceError('response_status must be a JSON record with a numeric status.', '400');
   if (!isRecord(headers)) throw new ServiceError('response_headers must be a JSON record.', '400');
   const headerTexts: Record<string, string> = {};
@@ -152,6 +185,7 @@ export function readResponseView(args: ResponseArgs): ScriptResponseView {
     status: typeof status.statusText === 'string' ? status.statusText : '',
     responseTime: isRecord(time) && typeof time.total === 'number' ? time.total : 0,
     headers: headerTexts,
+    cookies: cookies.map(String),
     body: bodyText(args.response_data),
   };
 }

@@ -9,10 +9,10 @@ import { requireUser } from '../accounts/require-user.ts';
 import { readBearerToken, type ServerComponents } from '../core/context.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { sendJson, type RestRoute } from '../rest/router.ts';
-import { defaultSandboxLimits } from '../scripts/sandbox.ts';
-import { finalizeDesktopCall, prepareDesktopCall, readResponseView } from './desktop-calls.ts';
+import { finalizeDesktopCall, prepareDesktopCall, preScriptOutputOf, readResponseView } from './desktop-calls.ts';
 import { ForwardFormError, readForwardRequest, readMultipartFields } from './forward-form.ts';
 import { scriptFields } from './script-phases.ts';
+import { sendScriptsOf } from './send-scripts.ts';
 
 function executorLog(log: ServerComponents['log']): ProcessLog {
   return { info: (line) => log(line), warn: (line) => log(line), error: (line, error) => log(line, error instanceof Error ? error.message : error) };
@@ -45,8 +45,9 @@ export const forwardRoute: RestRoute = {
   method: 'POST',
   path: '/v1/request/forward',
   handle: async ({ request, response, components }) => {
+    let userUuid: string;
     try {
-      requireUser({ db: components.db, clock: components.clock, bearerToken: readBearerToken(request) });
+      ({ userUuid } = requireUser({ db: components.db, clock: components.clock, bearerToken: readBearerToken(request) }));
     } catch (error) {
       request.resume();
       if (error instanceof ServiceError) return sendJson(response, 401, { error: error.message, code: error.code });
@@ -60,7 +61,14 @@ export const forwardRoute: RestRoute = {
       throw error;
     }
 
-    const { request: prepared, pre } = await prepareDesktopCall(components.db, desktop, defaultSandboxLimits);
+    const scripts = sendScriptsOf(components, userUuid);
+    let prepared, pre;
+    try {
+      ({ request: prepared, pre } = await prepareDesktopCall(components.db, desktop, scripts));
+    } catch (error) {
+      if (error instanceof ServiceError) return sendJson(response, error.code === '413' ? 413 : 400, { error: error.message });
+      throw error;
+    }
     // The request is registered under an id of its own, so the caller going away cancels it.
     const clientRequestId = `forward:${crypto.randomUUID()}`;
     const cancel = () => cancelInFlightRequest(clientRequestId);
@@ -76,17 +84,17 @@ export const forwardRoute: RestRoute = {
     }
     if (response.destroyed) return;
 
-    let scripts = pre;
+    let output = pre;
     if (!('error' in result)) {
-      const view = readResponseView({ response_data: result.response_data, response_headers: result.headers, response_status: result.status, response_time: result.time });
-      scripts = await finalizeDesktopCall(
-        components.db,
-        { ...desktop, request: prepared },
-        view,
-        { logs: pre.logs, tests: pre.tests, error: pre.error, locals: pre.scopes.local },
-        defaultSandboxLimits,
-      );
+      const view = readResponseView({
+        response_data: result.response_data,
+        response_cookies: result.cookies,
+        response_headers: result.headers,
+        response_status: result.status,
+        response_time: result.time,
+      });
+      output = await finalizeDesktopCall(components.db, { ...desktop, request: prepared }, view, preScriptOutputOf(pre), scripts);
     }
-    sendJson(response, 200, { data: { ...replyData(result), ...scriptFields(scripts) } });
+    sendJson(response, 200, { data: { ...replyData(result), ...scriptFields(output) } });
   },
 };

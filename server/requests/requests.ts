@@ -1,14 +1,12 @@
 import { requireUser } from '../accounts/require-user.ts';
 import { readSdl, type ServerArea } from '../graphql/schema.ts';
-import { defaultSandboxLimits } from '../scripts/sandbox.ts';
 import { finalizeDesktopCall, prepareDesktopCall, readPreScriptOutput, readResponseView, type PreScriptArgs, type ResponseArgs } from './desktop-calls.ts';
 import { preparedRecord, readDesktopCall, type DesktopCallArgs } from './desktop-request.ts';
 import { saveLastSelected } from './last-selected.ts';
 import { scriptFields } from './script-phases.ts';
+import { sendScriptsOf } from './send-scripts.ts';
 
-type FinalizeArgs = DesktopCallArgs &
-  PreScriptArgs &
-  ResponseArgs & { response_cookies?: string | null; response_network?: string | null; response_size?: string | null };
+type FinalizeArgs = DesktopCallArgs & PreScriptArgs & ResponseArgs & { response_network?: string | null; response_size?: string | null };
 
 // Collections and environments are not stored by this service yet, so a signed-in caller is all that can
 // be checked; once they are, the caller must also be a member of the collection's project.
@@ -16,18 +14,24 @@ export const requestsArea: ServerArea = {
   name: 'requests',
   sdl: readSdl(import.meta.url, './requests.graphql'),
   resolvers: {
+    Query: {
+      scriptLimits: (_root, _args, ctx) => {
+        requireUser(ctx);
+        return { response_body_limit_bytes: ctx.settings.scripts.responseBodyLimitBytes };
+      },
+    },
     Mutation: {
       prepareDesktopRequestCall: async (_root, args: DesktopCallArgs, ctx) => {
-        requireUser(ctx);
-        const { request, pre } = await prepareDesktopCall(ctx.db, readDesktopCall(args), defaultSandboxLimits);
+        const { userUuid } = requireUser(ctx);
+        const { request, pre } = await prepareDesktopCall(ctx.db, readDesktopCall(args), sendScriptsOf(ctx, userUuid));
         return { prepared_request: JSON.stringify(preparedRecord(request)), ...scriptFields(pre) };
       },
 
       finalizeDesktopRequestCall: async (_root, args: FinalizeArgs, ctx) => {
-        requireUser(ctx);
+        const { userUuid } = requireUser(ctx);
         const response = readResponseView(args);
         const pre = readPreScriptOutput(args);
-        const result = await finalizeDesktopCall(ctx.db, readDesktopCall(args), response, pre, defaultSandboxLimits);
+        const result = await finalizeDesktopCall(ctx.db, readDesktopCall(args), response, pre, sendScriptsOf(ctx, userUuid));
         return {
           cookies: args.response_cookies ?? '[]',
           headers: args.response_headers,

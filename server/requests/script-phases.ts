@@ -1,17 +1,27 @@
 // One script of a send run in the sandbox, and the scripts' output as the client receives it.
 import type { ScriptRunFields, ScriptVariableUpdate } from '../../common/desktop-calls.ts';
 import type { OutgoingRequest } from '../../common/execution.ts';
-import type {
-  ScriptError,
-  ScriptLogLine,
-  ScriptPhase,
-  ScriptRequestView,
-  ScriptResponseView,
-  ScriptTestResult,
-  ScriptVariableChanges,
+import {
+  responseTooLargeForScriptsMessage,
+  type ScriptError,
+  type ScriptLogLine,
+  type ScriptPhase,
+  type ScriptRequestView,
+  type ScriptResponseView,
+  type ScriptRunInput,
+  type ScriptRunOutcome,
+  type ScriptTestResult,
+  type ScriptVariableChanges,
 } from '../../common/scripts.ts';
-import { runScript, type SandboxLimits } from '../scripts/sandbox.ts';
 import { scopeRecord, withScriptChanges, type VariableScopes } from './variable-scopes.ts';
+
+/** How the scripts of one user's send are run, and what they accept. */
+export interface SendScripts {
+  /** Runs one script through the service's pool. */
+  run(input: ScriptRunInput): Promise<ScriptRunOutcome>;
+  responseBodyLimitBytes: number;
+  resolvedRequestLimitBytes: number;
+}
 
 export interface PhaseResult {
   logs: ScriptLogLine[];
@@ -38,25 +48,29 @@ function requestView(request: OutgoingRequest): ScriptRequestView {
 const sets = (changes: ScriptVariableChanges): ScriptVariableUpdate[] =>
   Object.entries(changes.set).map(([name, current_value]) => ({ name, current_value }));
 
-/** Runs one script; a script error, the time limit and the memory limit come back as `error` with the phase. */
+/**
+ * Runs one script; a script error, the time limit and the memory limit come back as `error` with the phase,
+ * and so does a response body larger than scripts accept (the script then does not run).
+ */
 export async function runScriptPhase(
   phase: ScriptPhase,
   code: string,
   request: OutgoingRequest,
   response: ScriptResponseView | undefined,
   scopes: VariableScopes,
-  limits: SandboxLimits,
+  scripts: SendScripts,
 ): Promise<PhaseResult> {
-  const outcome = await runScript(
-    {
-      phase,
-      code,
-      request: requestView(request),
-      ...(response ? { response } : {}),
-      variables: { environment: scopeRecord(scopes.environment), collection: scopeRecord(scopes.collection), local: scopeRecord(scopes.local) },
-    },
-    limits,
-  );
+  const bodyBytes = response ? Buffer.byteLength(response.body) : 0;
+  if (bodyBytes > scripts.responseBodyLimitBytes) {
+    return { ...emptyPhase(scopes), error: { phase, message: responseTooLargeForScriptsMessage(bodyBytes, scripts.responseBodyLimitBytes) } };
+  }
+  const outcome = await scripts.run({
+    phase,
+    code,
+    request: requestView(request),
+    ...(response ? { response } : {}),
+    variables: { environment: scopeRecord(scopes.environment), collection: scopeRecord(scopes.collection), local: scopeRecord(scopes.local) },
+  });
   if (!outcome.ok) return { ...emptyPhase(scopes), logs: outcome.logs, tests: outcome.tests, error: outcome.error };
   return {
     logs: outcome.logs,

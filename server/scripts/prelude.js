@@ -1,10 +1,11 @@
 // The script object `tv` (alias `pm`), its assertion library and `console`, evaluated inside the sandbox
-// before the user's script. The value of this file is the installer: it is called with the run's input as
-// JSON text, defines the globals and returns the collector, which gives the run's results as JSON text.
+// before the user's script. The value of this file is the installer: it is called with the run's input and
+// its output caps as JSON texts and the response body as text, defines the globals and returns the
+// collector, which gives the run's results as JSON text.
 // The collector uses only built-ins taken here, before the user's script can replace any of them, and
 // writes its JSON by hand from plain strings, so that nothing a script defines (a toJSON, a getter) runs.
 // eslint-disable-next-line @typescript-eslint/no-unused-expressions
-(function installScriptObject(inputJson) {
+(function installScriptObject(inputJson, capsJson, responseBody) {
   'use strict';
 
   const stringify = JSON.stringify;
@@ -15,8 +16,12 @@
   const keysOf = Object.keys;
   const freeze = Object.freeze;
   const getPrototypeOf = Object.getPrototypeOf;
+  const fromEntries = Object.fromEntries;
+  const ProxyOf = Proxy;
+  const reflectGet = Reflect.get;
 
   const input = parse(inputJson);
+  const caps = parse(capsJson);
 
   function record() {
     return Object.create(null);
@@ -86,11 +91,36 @@
     return true;
   }
 
+  function inRange(code, low, high) {
+    return typeof code === 'number' && code >= low && code <= high;
+  }
+
+  /** The value at a dotted path ("items.0.id"); `present` tells an absent member from one that holds undefined. */
+  function readPath(value, path) {
+    let current = value;
+    for (const part of toText(path).split('.')) {
+      if (current === null || typeof current !== 'object' || !hasOwn(current, part)) return { present: false, value: undefined };
+      current = current[part];
+    }
+    return { present: true, value: current };
+  }
+
   function article(type) {
     return /^[aeiou]/.test(type) ? 'an ' : 'a ';
   }
 
   const responseMark = new WeakSet();
+  /** Per response, whether its body is JSON (kept out of the response object scripts see). */
+  const bodyJsonChecks = new WeakMap();
+  // Every assertion is handed out behind this proxy: a word the library does not know (a misspelt or
+  // unsupported property) throws instead of reading as undefined and letting the test pass.
+  const assertionProxies = new WeakSet();
+  const strictWords = {
+    get(target, key, receiver) {
+      if (typeof key !== 'string' || key in target) return reflectGet(target, key, receiver);
+      throw new AssertionError(target.prefix + 'unknown assertion word "' + key + '"');
+    },
+  };
 
   class Assertion {
     constructor(subject, message) {
@@ -98,6 +128,9 @@
       this.prefix = message === undefined ? '' : toText(message) + ': ';
       this.negate = false;
       this.deepFlag = false;
+      const proxy = new ProxyOf(this, strictWords);
+      assertionProxies.add(proxy);
+      return proxy;
     }
 
     /** Passes or throws; `expectation` reads after "expected <subject> to " (after "to not " when negated). */
@@ -136,7 +169,10 @@
     get not() { this.negate = !this.negate; return this; }
     get deep() { this.deepFlag = true; return this; }
 
-    get ok() { return this.check(!!this.subject, 'be truthy'); }
+    get ok() {
+      if (responseMark.has(this.subject)) return this.responseCheck(inRange(this.subject.code, 200, 299), 'be ok (status 2xx)', this.subject.code);
+      return this.check(!!this.subject, 'be truthy');
+    }
     get true() { return this.check(this.subject === true, 'be true'); }
     get false() { return this.check(this.subject === false, 'be false'); }
     get null() { return this.check(this.subject === null, 'be null'); }
@@ -242,6 +278,67 @@
       return this.subject;
     }
 
+    /** Passes or throws for a response; `actual` is what the response has instead. */
+    responseCheck(passed, expectation, actual) {
+      if (this.negate ? !passed : passed) return this;
+      throw new AssertionError(this.prefix + 'expected response to ' + (this.negate ? 'not ' : '') + expectation + (this.negate ? '' : ' but got ' + show(actual)));
+    }
+
+    statusWord(low, high, expectation) {
+      const response = this.requireResponse();
+      return this.responseCheck(inRange(response.code, low, high), expectation, response.code);
+    }
+
+    get success() { return this.statusWord(200, 299, 'be successful (status 2xx)'); }
+    get info() { return this.statusWord(100, 199, 'be informational (status 1xx)'); }
+    get redirection() { return this.statusWord(300, 399, 'be a redirection (status 3xx)'); }
+    get clientError() { return this.statusWord(400, 499, 'be a client error (status 4xx)'); }
+    get serverError() { return this.statusWord(500, 599, 'be a server error (status 5xx)'); }
+    get error() { return this.statusWord(400, 599, 'be an error (status 4xx or 5xx)'); }
+    get accepted() { return this.statusWord(202, 202, 'be accepted (status 202)'); }
+    get badRequest() { return this.statusWord(400, 400, 'be a bad request (status 400)'); }
+    get unauthorized() { return this.statusWord(401, 401, 'be unauthorized (status 401)'); }
+    get forbidden() { return this.statusWord(403, 403, 'be forbidden (status 403)'); }
+    get notFound() { return this.statusWord(404, 404, 'be not found (status 404)'); }
+    get rateLimited() { return this.statusWord(429, 429, 'be rate limited (status 429)'); }
+
+    contentTypeWord(pattern, expectation) {
+      const response = this.requireResponse();
+      const type = response.headers.get('content-type') ?? '';
+      return this.responseCheck(pattern.test(type), expectation, type === '' ? 'no content type' : type);
+    }
+
+    get json() {
+      const response = this.requireResponse();
+      const type = response.headers.get('content-type') ?? '';
+      if (!/\bjson\b/i.test(type)) return this.responseCheck(false, 'be JSON', type === '' ? 'no content type' : type);
+      return this.responseCheck(bodyJsonChecks.get(response)(), 'be JSON', 'a body that is not valid JSON');
+    }
+    get html() { return this.contentTypeWord(/\btext\/html\b/i, 'be HTML'); }
+    get xml() { return this.contentTypeWord(/\bxml\b/i, 'be XML'); }
+    get withBody() {
+      const response = this.requireResponse();
+      return this.responseCheck(response.text() !== '', 'have a body', 'an empty body');
+    }
+
+    /** No argument: the body is JSON; a record: the body deeply equals it; a path, and a value: what the body holds there. */
+    jsonBody(...args) {
+      const response = this.requireResponse();
+      let body;
+      try {
+        body = parse(response.text());
+      } catch {
+        return this.responseCheck(false, 'have a JSON body', 'a body that is not valid JSON');
+      }
+      if (args.length === 0) return this.responseCheck(true, 'have a JSON body');
+      if (typeof args[0] !== 'string') {
+        return this.responseCheck(deepEqual(body, args[0], 0), 'have JSON body ' + show(args[0]), body);
+      }
+      const found = readPath(body, args[0]);
+      if (args.length === 1) return this.responseCheck(found.present, 'have JSON body property ' + show(args[0]), body);
+      return this.responseCheck(found.present && deepEqual(found.value, args[1], 0), 'have JSON body property ' + show(args[0]) + ' of ' + show(args[1]), found.present ? found.value : undefined);
+    }
+
     status(expected) {
       const response = this.requireResponse();
       const actual = typeof expected === 'string' ? response.status : response.code;
@@ -275,26 +372,58 @@
 
   // ---- Results -----------------------------------------------------------------------------------
 
+  // What a run may record is capped (tests, log lines, the length of their texts), so that a script cannot
+  // make its results larger than the service is willing to read back and pass on.
   const tests = [];
   const logs = [];
+  let outputLength = 0;
+  let testsOverLimit = 0;
+  let logsLeftOut = 0;
+  const ASYNC_UNSUPPORTED = 'async tests are not supported';
+
+  function isThenable(value) {
+    if (value === null || (typeof value !== 'object' && typeof value !== 'function') || assertionProxies.has(value)) return false;
+    return typeof value.then === 'function';
+  }
 
   function test(name, fn) {
     const result = record();
     result.name = toText(name);
     result.passed = true;
     result.error = null;
-    if (typeof fn !== 'function') {
-      result.passed = false;
-      result.error = 'tv.test needs a function as its second argument';
-    } else {
-      try {
-        fn();
-      } catch (error) {
-        result.passed = false;
-        result.error = errorText(error);
-      }
+    if (tests.length >= caps.maxTests || outputLength + result.name.length > caps.maxOutputLength) {
+      testsOverLimit += 1;
+      return;
     }
+    outputLength += result.name.length;
     tests[tests.length] = result;
+    const fail = (error) => {
+      result.passed = false;
+      result.error = quoteMax(errorText(error), 500);
+      outputLength += result.error.length;
+    };
+    if (typeof fn !== 'function') {
+      fail('tv.test needs a function as its second argument');
+      return;
+    }
+    try {
+      const returned = fn();
+      // A test that returns a promise counts once the promise settles. The sandbox has no timers, so one
+      // that is still pending when the script's jobs have run out never will: it fails.
+      if (isThenable(returned)) {
+        result.passed = false;
+        result.error = ASYNC_UNSUPPORTED;
+        returned.then(
+          () => {
+            result.passed = true;
+            result.error = null;
+          },
+          fail,
+        );
+      }
+    } catch (error) {
+      fail(error);
+    }
   }
 
   function formatLogValue(value) {
@@ -314,9 +443,15 @@
 
   function logger(level) {
     return function log(...values) {
+      const message = values.map(formatLogValue).join(' ');
+      if (logs.length >= caps.maxLogLines || outputLength + message.length > caps.maxOutputLength) {
+        logsLeftOut += 1;
+        return;
+      }
+      outputLength += message.length;
       const line = record();
       line.level = level;
-      line.message = values.map(formatLogValue).join(' ');
+      line.message = message;
       logs[logs.length] = line;
     };
   }
@@ -419,9 +554,7 @@
         return pair ? pair[1] : undefined;
       },
       toObject() {
-        const object = {};
-        for (const pair of pairs) object[pair[0]] = pair[1];
-        return object;
+        return fromEntries(pairs);
       },
     });
   }
@@ -434,9 +567,34 @@
     body: deepFreeze(requestInput.body ?? null),
   });
 
+  /** The cookies a response sets, from its `set-cookie` values ("name=value; Path=/; HttpOnly"), by name. */
+  function createCookies(setCookies) {
+    const values = record();
+    for (const line of isArray(setCookies) ? setCookies : []) {
+      const pair = toText(line).split(';')[0];
+      const at = pair.indexOf('=');
+      if (at <= 0) continue;
+      values[pair.slice(0, at).trim()] = pair.slice(at + 1).trim();
+    }
+    return freeze({
+      has(name) {
+        return hasOwn(values, toText(name));
+      },
+      get(name) {
+        return hasOwn(values, toText(name)) ? values[toText(name)] : undefined;
+      },
+      toObject() {
+        return fromEntries(keysOf(values).map((key) => [key, values[key]]));
+      },
+    });
+  }
+
   function createResponse(source) {
-    const body = toText(source.body ?? '');
+    const body = typeof responseBody === 'string' ? responseBody : '';
+    // Whether the body parses as JSON, once known: parsing a large body takes long, so it is done once for the check.
+    let bodyIsJson;
     const response = freeze({
+      cookies: createCookies(source.cookies),
       code: Number(source.code ?? 0),
       status: toText(source.status ?? ''),
       responseTime: Number(source.responseTime ?? 0),
@@ -446,16 +604,31 @@
       },
       json() {
         try {
-          return parse(body);
+          const value = parse(body);
+          bodyIsJson = true;
+          return value;
         } catch (error) {
+          bodyIsJson = false;
           throw new SyntaxError('The response body is not valid JSON: ' + errorText(error));
         }
       },
+
       get to() {
         return new Assertion(response);
       },
     });
     responseMark.add(response);
+    bodyJsonChecks.set(response, () => {
+      if (bodyIsJson === undefined) {
+        try {
+          parse(body);
+          bodyIsJson = true;
+        } catch {
+          bodyIsJson = false;
+        }
+      }
+      return bodyIsJson;
+    });
     return response;
   }
 
@@ -494,26 +667,50 @@
 
   // ---- Collector ---------------------------------------------------------------------------------
 
-  function changesJson(scope) {
-    let set = '';
-    for (const key of keysOf(scope.changed)) set += (set ? ',' : '') + stringify(key) + ':' + stringify(scope.changed[key]);
-    let unset = '';
-    for (const key of keysOf(scope.removed)) unset += (unset ? ',' : '') + stringify(key);
-    return '{"set":{' + set + '},"unset":[' + unset + ']}';
+  // Results are written as lists of parts joined once: adding to one string again and again copies it each
+  // time, which for many results takes longer than the collector is given.
+  function changesJson(scope, parts) {
+    const set = [];
+    for (const key of keysOf(scope.changed)) {
+      set[set.length] = stringify(key) + ':' + stringify(scope.changed[key]);
+      parts.length += key.length + scope.changed[key].length;
+    }
+    const unset = [];
+    for (const key of keysOf(scope.removed)) unset[unset.length] = stringify(key);
+    return '{"set":{' + set.join(',') + '},"unset":[' + unset.join(',') + ']}';
+  }
+
+  function sizeText(length) {
+    const mebi = length / (1024 * 1024);
+    return mebi >= 1 && mebi === Math.floor(mebi) ? mebi + ' Mi characters' : length + ' characters';
   }
 
   return function collectResults() {
-    let testsJson = '';
+    const testParts = [];
     for (let i = 0; i < tests.length; i++) {
       const t = tests[i];
-      testsJson += (i ? ',' : '') + '{"name":' + stringify(t.name) + ',"passed":' + (t.passed ? 'true' : 'false') +
+      testParts[i] = '{"name":' + stringify(t.name) + ',"passed":' + (t.passed ? 'true' : 'false') +
         ',"error":' + (t.error === null ? 'null' : stringify(t.error)) + '}';
     }
-    let logsJson = '';
+    const logParts = [];
     for (let i = 0; i < logs.length; i++) {
-      logsJson += (i ? ',' : '') + '{"level":' + stringify(logs[i].level) + ',"message":' + stringify(logs[i].message) + '}';
+      logParts[i] = '{"level":' + stringify(logs[i].level) + ',"message":' + stringify(logs[i].message) + '}';
     }
-    return '{"tests":[' + testsJson + '],"logs":[' + logsJson + '],"variableUpdates":{"environment":' +
-      changesJson(environment) + ',"collection":' + changesJson(collection) + ',"local":' + changesJson(local) + '}}';
+    if (logsLeftOut > 0) {
+      const note = logsLeftOut + ' more log lines were left out (the limit is ' + caps.maxLogLines + ' lines and ' + sizeText(caps.maxOutputLength) + ' of output)';
+      logParts[logParts.length] = '{"level":"warn","message":' + stringify(note) + '}';
+    }
+    const variableLength = { length: 0 };
+    const updates = '{"environment":' + changesJson(environment, variableLength) + ',"collection":' + changesJson(collection, variableLength) +
+      ',"local":' + changesJson(local, variableLength) + '}';
+    let limitError = null;
+    if (testsOverLimit > 0) {
+      limitError = 'The script ran ' + testsOverLimit + ' more tests than it may record (the limit is ' + caps.maxTests + ' tests and ' +
+        sizeText(caps.maxOutputLength) + ' of output)';
+    } else if (variableLength.length > caps.maxOutputLength) {
+      limitError = 'The variables the script set are longer than the limit of ' + sizeText(caps.maxOutputLength);
+    }
+    return '{"tests":[' + testParts.join(',') + '],"logs":[' + logParts.join(',') + '],"variableUpdates":' + updates +
+      ',"limitError":' + (limitError === null ? 'null' : stringify(limitError)) + '}';
   };
 });

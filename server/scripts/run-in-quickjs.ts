@@ -12,8 +12,11 @@ import type {
 } from '../../common/scripts.ts';
 import { memoryLimitMessage, timeLimitMessage, type WorkerLimits } from './sandbox-protocol.ts';
 
-/** Time the collector (and reading a thrown error) may take once the user's script has ended. */
-const COLLECT_TIME_MS = 250;
+/**
+ * Time the collector (and reading a thrown error) may take once the user's script has ended; the caps on
+ * what a run records keep its work well inside this.
+ */
+const COLLECT_TIME_MS = 2000;
 const RESERVE_BYTES = 2 * 1024 * 1024;
 
 const scriptFileNames: Record<ScriptPhase, string> = {
@@ -36,17 +39,20 @@ export function runInQuickJS(
   hooks: RunHooks,
   preludeSource: string,
 ): ScriptRunOutcome {
-  // The script's code goes in once, by evaluation; everything else as JSON text for the prelude.
-  const { code: _code, ...view } = input;
+  // The script's code goes in once, by evaluation; the response body once, as text; everything else as
+  // JSON text for the prelude.
+  const { code: _code, response, ...rest } = input;
+  const view = response ? { ...rest, response: { ...response, body: '' } } : rest;
   const viewJson = JSON.stringify(view);
+  const capsJson = JSON.stringify({ maxTests: limits.maxTests, maxLogLines: limits.maxLogLines, maxOutputLength: limits.maxOutputLength });
   const runtime = module.newRuntime();
   try {
-    runtime.setMemoryLimit(limits.memoryLimitBytes);
+    runtime.setMemoryLimit(limits.memoryLimitBytes + limits.bodyMemoryBytes);
     runtime.setMaxStackSize(limits.stackLimitBytes);
     const clock = new InterruptClock(runtime);
     const context = runtime.newContext();
     try {
-      const collector = installScriptObject(context, preludeSource, viewJson);
+      const collector = installScriptObject(context, preludeSource, viewJson, capsJson, response?.body ?? '');
       try {
         hooks.started();
         return runUserScript(context, runtime, clock, collector, input, limits, hooks);
@@ -88,7 +94,7 @@ function runUserScript(
   // Give the collector room even when the script used up its time or memory.
   reserve.dispose();
   clock.arm(COLLECT_TIME_MS);
-  runtime.setMemoryLimit(limits.memoryLimitBytes * 2 + RESERVE_BYTES);
+  runtime.setMemoryLimit((limits.memoryLimitBytes + limits.bodyMemoryBytes) * 2 + RESERVE_BYTES);
   let message: string | undefined;
   try {
     if (timedOut) message = timeLimitMessage(limits.timeLimitMs);
@@ -96,7 +102,7 @@ function runUserScript(
   } finally {
     thrown?.dispose();
   }
-  let results: Results;
+  let results: Results & { limitError: string | null };
   try {
     results = collectResults(context, collector);
   } catch (error) {
@@ -104,7 +110,8 @@ function runUserScript(
     if (message === undefined) throw error;
     return { ok: false, error: { phase: input.phase, message }, tests: [], logs: [] };
   }
-  if (message === undefined) return { ok: true, ...results };
+  message ??= results.limitError ?? undefined;
+  if (message === undefined) return { ok: true, tests: results.tests, logs: results.logs, variableUpdates: results.variableUpdates };
   return { ok: false, error: { phase: input.phase, message }, tests: results.tests, logs: results.logs };
 }
 
@@ -128,22 +135,20 @@ class InterruptClock {
 }
 
 /** Evaluates the prelude and calls it with the input; returns the collector function's handle. */
-function installScriptObject(context: QuickJSContext, preludeSource: string, viewJson: string): QuickJSHandle {
+function installScriptObject(context: QuickJSContext, preludeSource: string, viewJson: string, capsJson: string, body: string): QuickJSHandle {
   const installer = context.unwrapResult(context.evalCode(preludeSource, 'tavro-prelude.js'));
+  const args: QuickJSHandle[] = [];
   try {
-    const inputJson = context.newString(viewJson);
-    try {
-      const result = context.callFunction(installer, context.undefined, inputJson);
-      if (result.error) {
-        const detail = safeDump(context, result.error);
-        result.error.dispose();
-        throw new Error(`The script object could not be set up: ${JSON.stringify(detail)}`);
-      }
-      return result.value;
-    } finally {
-      inputJson.dispose();
+    for (const text of [viewJson, capsJson, body]) args.push(context.newString(text));
+    const result = context.callFunction(installer, context.undefined, ...args);
+    if (result.error) {
+      const detail = safeDump(context, result.error);
+      result.error.dispose();
+      throw new Error(`The script object could not be set up: ${JSON.stringify(detail)}`);
     }
+    return result.value;
   } finally {
+    for (const handle of args) handle.dispose();
     installer.dispose();
   }
 }
@@ -194,11 +199,12 @@ function errorLine(error: ErrorRecord, fileName: string): number | undefined {
 
 type Results = Pick<Extract<ScriptRunOutcome, { ok: true }>, 'tests' | 'logs' | 'variableUpdates'>;
 
-function collectResults(context: QuickJSContext, collector: QuickJSHandle): Results {
+function collectResults(context: QuickJSContext, collector: QuickJSHandle): Results & { limitError: string | null } {
   const result = context.callFunction(collector, context.undefined);
   if (result.error) {
+    const detail = safeDump(context, result.error);
     result.error.dispose();
-    throw unreadableResults();
+    throw new Error(`The script results could not be collected: ${JSON.stringify(detail)}`);
   }
   const json = context.getString(result.value);
   result.value.dispose();
@@ -206,10 +212,11 @@ function collectResults(context: QuickJSContext, collector: QuickJSHandle): Resu
 }
 
 /** Checks the collector's JSON shape; it is built by the prelude, but inside a VM that user code shares. */
-function readResults(value: unknown): Results {
+function readResults(value: unknown): Results & { limitError: string | null } {
   const root = asRecord(value);
   const updates = asRecord(root.variableUpdates);
   return {
+    limitError: root.limitError === null ? null : asString(root.limitError),
     tests: asArray(root.tests).map(readTest),
     logs: asArray(root.logs).map(readLog),
     variableUpdates: {
@@ -236,8 +243,8 @@ function readLog(value: unknown): ScriptLogLine {
 
 function readChanges(value: unknown): ScriptVariableChanges {
   const changes = asRecord(value);
-  const set: Record<string, string> = {};
-  for (const [name, text] of Object.entries(asRecord(changes.set))) set[name] = asString(text);
+  // Built from entries, so a variable named like a member of every object ("__proto__") is kept as a name.
+  const set = Object.fromEntries(Object.entries(asRecord(changes.set)).map(([name, text]) => [name, asString(text)]));
   return { set, unset: asArray(changes.unset).map(asString) };
 }
 

@@ -4,13 +4,22 @@ import type { ScriptRunInput, ScriptRunOutcome } from '../../common/scripts.ts';
 export interface SandboxLimits {
   /** Wall-clock time the user's script may run. */
   timeLimitMs: number;
-  /** Memory the script's QuickJS runtime may allocate. */
+  /** Memory the script's QuickJS runtime may allocate, beside what the response body it reads needs. */
   memoryLimitBytes: number;
+  /** `tv.test` results one run may record; past them the run fails. */
+  maxTests: number;
+  /** Log lines one run may record; later ones are left out, with a note saying how many. */
+  maxLogLines: number;
+  /** Characters of test names, test errors and log lines one run may record (and of the variables it sets). */
+  maxOutputLength: number;
 }
 
 export const defaultSandboxLimits: Readonly<SandboxLimits> = Object.freeze({
   timeLimitMs: 5000,
   memoryLimitBytes: 32 * 1024 * 1024,
+  maxTests: 10_000,
+  maxLogLines: 5000,
+  maxOutputLength: 4 * 1024 * 1024,
 });
 
 /** QuickJS's own stack limit; kept well inside the WebAssembly stack so deep recursion fails cleanly. */
@@ -18,6 +27,8 @@ export const SCRIPT_STACK_LIMIT_BYTES = 256 * 1024;
 
 export interface WorkerLimits extends SandboxLimits {
   stackLimitBytes: number;
+  /** Memory allowed on top of `memoryLimitBytes` for the response body the script reads. */
+  bodyMemoryBytes: number;
 }
 
 /** The job of one run, as JSON text in the worker's data. */
@@ -28,8 +39,10 @@ export interface SandboxJob {
 
 /** The worker's `workerData`. */
 export interface SandboxWorkerData {
-  /** The `SandboxJob` as JSON text. */
+  /** The `SandboxJob` as JSON text, without the response body. */
   job: string;
+  /** The response body of a post-response run, passed as it is rather than inside the job's JSON. */
+  body: string;
   /** The source of the script object's installer (`prelude.js`). */
   prelude: string;
 }
@@ -49,7 +62,7 @@ export function memoryLimitMessage(memoryLimitBytes: number): string {
 }
 
 export function inputTooLargeMessage(memoryLimitBytes: number): string {
-  return `The request and response are too large for the script memory limit (${formatSize(memoryLimitBytes)})`;
+  return `The request is too large for the script memory limit (${formatSize(memoryLimitBytes)})`;
 }
 
 function formatSize(bytes: number): string {

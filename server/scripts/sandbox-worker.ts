@@ -22,9 +22,11 @@ function post(message: WorkerMessage): void {
 
 const data = workerData as SandboxWorkerData;
 const job = JSON.parse(data.job) as SandboxJob;
+if (job.input.response) job.input.response.body = data.body;
 // QuickJS's memory limit only bounds each allocation in this build (it cannot measure the blocks it gets),
-// so the WebAssembly memory itself is capped: past it, allocations fail as "out of memory".
-const maximumBytes = BASE_MEMORY_BYTES + job.limits.memoryLimitBytes;
+// so the WebAssembly memory itself is capped: past it, allocations fail as "out of memory". Copying the body
+// in goes through a UTF-8 buffer of its own, freed once the string is made.
+const maximumBytes = BASE_MEMORY_BYTES + job.limits.memoryLimitBytes + job.limits.bodyMemoryBytes + Buffer.byteLength(data.body);
 const wasmMemory = new Memory({ initial: BASE_MEMORY_BYTES / WASM_PAGE_BYTES, maximum: Math.ceil(maximumBytes / WASM_PAGE_BYTES) });
 // The heap grows in steps of at least a twentieth, so growth stops short of the maximum by up to that.
 const memoryExhausted = () => wasmMemory.buffer.byteLength >= maximumBytes * 0.9;

@@ -221,6 +221,114 @@ console.warn("careful");
   });
 });
 
+describe('the script API reports failure as failure', () => {
+  const responses = {
+    ok: response,
+    serverError: { ...response, code: 500, status: 'Internal Server Error', headers: { 'content-type': 'text/html' }, body: '<h1>down</h1>' },
+    notFound: { ...response, code: 404, status: 'Not Found', headers: {}, body: '' },
+  };
+  // Each row: the response, the expression, and the failure message (null when it passes).
+  const cases: [keyof typeof responses, string, string | null][] = [
+    ['ok', 'tv.response.to.be.ok', null],
+    ['serverError', 'pm.response.to.be.ok', 'expected response to be ok (status 2xx) but got 500'],
+    ['ok', 'tv.response.to.be.success', null],
+    ['serverError', 'tv.response.to.be.success', 'expected response to be successful (status 2xx) but got 500'],
+    ['ok', 'tv.response.to.not.be.error', null],
+    ['serverError', 'tv.response.to.not.be.error', 'expected response to not be an error (status 4xx or 5xx)'],
+    ['serverError', 'tv.response.to.be.serverError', null],
+    ['notFound', 'tv.response.to.be.clientError', null],
+    ['notFound', 'tv.response.to.be.notFound', null],
+    ['ok', 'tv.response.to.be.notFound', 'expected response to be not found (status 404) but got 200'],
+    ['ok', 'tv.response.to.be.json', null],
+    ['serverError', 'tv.response.to.be.json', "expected response to be JSON but got 'text/html'"],
+    ['notFound', 'tv.response.to.be.json', "expected response to be JSON but got 'no content type'"],
+    ['serverError', 'tv.response.to.be.html', null],
+    ['notFound', 'tv.response.to.be.withBody', "expected response to have a body but got 'an empty body'"],
+    ['ok', 'tv.response.to.have.jsonBody()', null],
+    ['ok', "tv.response.to.have.jsonBody('items.1', 2)", null],
+    ['ok', "tv.response.to.have.jsonBody('items.5')", `expected response to have JSON body property 'items.5' but got {"value":100,"items":[1,2]}`],
+    ['ok', 'tv.response.to.have.jsonBody({ value: 100, items: [1, 2] })', null],
+    ['serverError', 'tv.response.to.have.jsonBody()', "expected response to have a JSON body but got 'a body that is not valid JSON'"],
+    ['ok', 'tv.expect(5).to.be.success', 'expected a response, got 5'],
+    ['ok', 'tv.expect(1).to.be.truthy', 'unknown assertion word "truthy"'],
+    ['ok', 'tv.response.to.be.sucess', 'unknown assertion word "sucess"'],
+    ['ok', "tv.expect(1, 'status').to.equals(1).and.to.bee.true", 'status: unknown assertion word "bee"'],
+  ];
+
+  test.each(Object.keys(responses) as (keyof typeof responses)[])('response words on a %s response', async (kind) => {
+    const rows = cases.filter(([which]) => which === kind);
+    const code = rows.map(([, expression]) => `tv.test(${JSON.stringify(expression)}, () => { ${expression}; });`).join('\n');
+    const outcome = await runScript({ ...postResponse(code), response: responses[kind] });
+    expect(outcome.tests.map((t) => [kind, t.name, t.error])).toEqual(rows);
+    expect(outcome.tests.map((t) => t.passed)).toEqual(rows.map(([, , error]) => error === null));
+  });
+
+  test('a test that returns a promise counts once it settles; one that never settles fails', async () => {
+    const outcome = await runScript(postResponse(`
+      tv.test('resolves', async () => { await Promise.resolve(); tv.expect(1).to.equal(1); });
+      tv.test('rejects', async () => { await null; tv.expect(1).to.equal(2); });
+      tv.test('rejected promise', () => Promise.reject(new Error('refused')));
+      tv.test('pending', () => new Promise(() => {}));
+      tv.test('returns an assertion', () => tv.expect(1).to.equal(1));
+    `));
+    expect(outcome.tests).toEqual([
+      { name: 'resolves', passed: true, error: null },
+      { name: 'rejects', passed: false, error: 'expected 1 to equal 2' },
+      { name: 'rejected promise', passed: false, error: 'refused' },
+      { name: 'pending', passed: false, error: 'async tests are not supported' },
+      { name: 'returns an assertion', passed: true, error: null },
+    ]);
+  });
+
+  test('tv.response.cookies reads the cookies the response sets', async () => {
+    const outcome = await runScript({
+      ...postResponse(`console.log(tv.response.cookies.get('session'), tv.response.cookies.has('theme'), tv.response.cookies.has('none'),
+        JSON.stringify(tv.response.cookies.toObject()))`),
+      response: { ...response, cookies: ['session=abc; Path=/; HttpOnly', 'theme=dark', '__proto__=p'] },
+    });
+    expect(outcome.logs.map((line) => line.message)).toEqual(['abc true false {"session":"abc","theme":"dark","__proto__":"p"}']);
+  });
+
+  test('a variable named __proto__ is a variable like any other', async () => {
+    const outcome = await runScript(preRequest(`
+      console.log(tv.environment.get('__proto__'));
+      tv.environment.set('__proto__', 'new');
+      tv.variables.set('constructor', 'c');
+      console.log(tv.variables.get('__proto__'), tv.variables.has('toString'));
+    `, { ...noVariables, environment: JSON.parse('{"__proto__":"old"}') }));
+    expect(outcome.logs.map((line) => line.message)).toEqual(['old', 'new false']);
+    expect(outcome.ok && Object.entries(outcome.variableUpdates.environment.set)).toEqual([['__proto__', 'new']]);
+    expect(outcome.ok && outcome.variableUpdates.local.set).toEqual({ constructor: 'c' });
+  });
+});
+
+describe('what a run records is capped', () => {
+  test('100,000 tv.test results fail the run with the limit, not the sandbox', async () => {
+    const outcome = await runScript(preRequest(`for (let i = 0; i < 100000; i++) tv.test('t' + i, () => {});`));
+    expect(outcome).toMatchObject({
+      ok: false,
+      error: { phase: 'pre_request', message: 'The script ran 90000 more tests than it may record (the limit is 10000 tests and 4 Mi characters of output)' },
+    });
+    expect(outcome.tests).toHaveLength(10_000);
+  });
+
+  test('log lines past the cap are left out with a note, and the run still succeeds', async () => {
+    const outcome = await runScript(preRequest(`for (let i = 0; i < 5; i++) console.log('line ' + i); console.log('x'.repeat(200));`), { maxLogLines: 3 });
+    expect(outcome).toMatchObject({ ok: true });
+    expect(outcome.logs.map((line) => line.message)).toEqual([
+      'line 0', 'line 1', 'line 2', '3 more log lines were left out (the limit is 3 lines and 4 Mi characters of output)',
+    ]);
+  });
+
+  test.each([
+    ['a long log line', `console.log('x'.repeat(200)); console.log('short')`, { ok: true, logs: [{ message: 'short' }, { level: 'warn' }] }],
+    ['long test names', `tv.test('a'.repeat(60), () => {}); tv.test('b'.repeat(60), () => {});`, { ok: false, error: { message: expect.stringMatching(/^The script ran 1 more tests/) } }],
+    ['long variables', `tv.environment.set('big', 'x'.repeat(200));`, { ok: false, error: { message: 'The variables the script set are longer than the limit of 100 characters' } }],
+  ])('%s counts against the output length', async (_name, code, expected) => {
+    expect(await runScript(preRequest(code), { maxOutputLength: 100 })).toMatchObject(expected);
+  });
+});
+
 describe('errors and limits', () => {
   test('a thrown error reports its phase and line, keeps the output before it and drops variable changes', async () => {
     const outcome = await runScript(postResponse(`tv.environment.set('a', '1');\nconsole.log('before');\nthrow new Error('boom');`));
@@ -262,21 +370,32 @@ describe('errors and limits', () => {
     ['many strings', `const keep = []; while (true) keep.push('x'.repeat(1000) + keep.length);`],
     ['typed arrays', 'const keep = []; while (true) keep.push(new Uint8Array(1 << 20));'],
     ['a flattened string', `let s = 'x'; while (true) { s += s; s.indexOf('y'); }`],
-    ['log lines', `for (let i = 0; ; i += 1) console.log('line ' + i);`],
   ])('growing memory with %s is stopped by the memory limit', async (_name, code) => {
     const outcome = await runScript(postResponse(code), { timeLimitMs: 10_000, memoryLimitBytes: 16 * 1024 * 1024 });
     expect(outcome).toMatchObject({ ok: false, error: { phase: 'post_response', message: 'Script ran out of memory (limit 16 MiB)' } });
   }, 20_000);
 
-  test('a response too large for the memory limit is refused with a clear message', async () => {
-    const input = { ...postResponse('tv.response.text()'), response: { ...response, body: 'x'.repeat(9 * 1024 * 1024) } };
+  test('a request too large for the memory limit is refused with a clear message', async () => {
+    const input = preRequest('tv.request.body');
+    input.request = { ...request, body: { type: 'raw', raw: 'x'.repeat(9 * 1024 * 1024) } };
     expect(await runScript(input, { timeLimitMs: 5000, memoryLimitBytes: 16 * 1024 * 1024 })).toEqual({
       ok: false,
-      error: { phase: 'post_response', message: 'The request and response are too large for the script memory limit (16 MiB)' },
+      error: { phase: 'pre_request', message: 'The request is too large for the script memory limit (16 MiB)' },
       tests: [],
       logs: [],
     });
   });
+
+  test('a response body larger than the memory limit is still read and parsed: the body brings its own allowance', async () => {
+    const items = Array.from({ length: 200_000 }, (_, id) => ({ id, name: `item ${id}`, tags: ['a', 'b'] }));
+    const body = JSON.stringify({ items });
+    expect(body.length).toBeGreaterThan(8 * 1024 * 1024);
+    const outcome = await runScript(
+      { ...postResponse(`tv.test('all items', () => tv.expect(tv.response.json().items).to.have.lengthOf(200000));`), response: { ...response, body } },
+      { timeLimitMs: 10_000, memoryLimitBytes: 4 * 1024 * 1024 },
+    );
+    expect(outcome).toMatchObject({ ok: true, tests: [{ name: 'all items', passed: true }] });
+  }, 20_000);
 
   test('a later run starts fresh after one that used up its memory', async () => {
     await runScript(preRequest('globalThis.keep = []; while (true) keep.push(new Uint8Array(1 << 20));'));

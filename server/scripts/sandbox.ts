@@ -30,8 +30,25 @@ let preludeSource: string | undefined;
 const WATCHDOG_GRACE_MS = 500;
 /** How long a worker may take to load QuickJS and set up the script object. */
 const STARTUP_LIMIT_MS = 15_000;
-/** The worker's own JavaScript heap; the script's memory is WebAssembly memory, limited by QuickJS. */
-const workerResourceLimits = { maxOldGenerationSizeMb: 128, maxYoungGenerationSizeMb: 16 };
+/** The worker's own JavaScript heap, beside the response body it holds; the script's memory is WebAssembly memory, limited by QuickJS. */
+const WORKER_HEAP_MB = 128;
+/**
+ * Script memory given for each byte of the response body, on top of the run's own limit: the body held as a
+ * string, and what `tv.response.json()` makes of it (parsed JSON takes several times its text).
+ */
+export const BODY_MEMORY_FACTOR = 8;
+/** Script time given for each MiB of the response body, on top of the run's own limit: parsing it as JSON takes about 60 ms. */
+const BODY_TIME_MS_PER_MIB = 100;
+const MB = 1024 * 1024;
+/** What a worker takes beside its script's memory: its heap, the QuickJS module and its base memory. */
+const WORKER_OVERHEAD_BYTES = 40 * MB;
+
+/** The memory a run may come to use, for budgeting runs that go on at once. */
+export function runMemoryReserve(input: ScriptRunInput, limits: Partial<SandboxLimits> = {}): number {
+  const bodyBytes = Buffer.byteLength(input.response?.body ?? '');
+  // The body is held by the worker, copied once into the VM through a UTF-8 buffer and kept there as a string.
+  return WORKER_OVERHEAD_BYTES + (limits.memoryLimitBytes ?? defaultSandboxLimits.memoryLimitBytes) + (BODY_MEMORY_FACTOR + 3) * bodyBytes;
+}
 
 const phases: readonly ScriptPhase[] = ['pre_request', 'post_response'];
 
@@ -50,26 +67,34 @@ export function liveSandboxWorkers(): number {
 }
 
 /**
- * Runs one script in a worker of its own, which is always ended. A script error, a syntax error, the time limit
+ * Runs one script in a worker of its own, which is always ended; limits not given take their defaults. A script error, a syntax error, the time limit
  * and the memory limit resolve to the failure form; only malformed input or limits reject.
  */
 export async function runScript(
   input: ScriptRunInput,
-  limits: SandboxLimits = defaultSandboxLimits,
+  given: Partial<SandboxLimits> = {},
   observer: SandboxObserver = {},
 ): Promise<ScriptRunOutcome> {
   checkInput(input);
-  checkLimits(limits);
+  checkLimits({ ...defaultSandboxLimits, ...given });
   const { phase } = input;
-  const job: SandboxJob = { input, limits: { ...limits, stackLimitBytes: SCRIPT_STACK_LIMIT_BYTES } };
+  const log = observer.log ?? (() => undefined);
+  // The body travels beside the job's JSON and goes into the VM as one string: serialising it into the job
+  // would hold it three more times over.
+  const body = input.response?.body ?? '';
+  const bodyBytes = Buffer.byteLength(body);
+  const base: SandboxLimits = { ...defaultSandboxLimits, ...given };
+  const limits: SandboxLimits = { ...base, timeLimitMs: base.timeLimitMs + Math.ceil(bodyBytes / MB) * BODY_TIME_MS_PER_MIB };
+  const jobInput = input.response ? { ...input, response: { ...input.response, body: '' } } : input;
+  const job: SandboxJob = { input: jobInput, limits: { ...limits, bodyMemoryBytes: BODY_MEMORY_FACTOR * bodyBytes, stackLimitBytes: SCRIPT_STACK_LIMIT_BYTES } };
   let jobJson: string;
   try {
     jobJson = JSON.stringify(job);
   } catch {
     throw new TypeError('The script input must be plain JSON data');
   }
-  // The input is copied into the VM and parsed there, so it needs about twice its size; refusing a larger one
-  // here gives a clear message rather than an allocation failure halfway through a copy.
+  // The rest of the input is copied into the VM and parsed there, so it needs about twice its size; refusing a
+  // larger one here gives a clear message rather than an allocation failure halfway through a copy.
   if (Buffer.byteLength(jobJson) * 2 > limits.memoryLimitBytes) {
     return failure(phase, inputTooLargeMessage(limits.memoryLimitBytes));
   }
@@ -77,11 +102,11 @@ export async function runScript(
   let workerEntry: string;
   let workerData: SandboxWorkerData;
   try {
-    workerEntry = await sandboxWorkerEntry(observer.log);
+    workerEntry = await sandboxWorkerEntry(log);
     preludeSource ??= fs.readFileSync(preludeFile, 'utf8');
-    workerData = { job: jobJson, prelude: preludeSource };
+    workerData = { job: jobJson, body, prelude: preludeSource };
   } catch (error) {
-    observer.log?.('Script sandbox worker could not be started', error instanceof Error ? error.message : error);
+    log('Script sandbox worker could not be started', error instanceof Error ? error.message : error);
     return failure(phase, 'The script sandbox could not be started');
   }
 
@@ -93,16 +118,16 @@ export async function runScript(
         // The worker sees nothing of the service's process: no flags, no environment.
         execArgv: [],
         env: {},
-        resourceLimits: workerResourceLimits,
+        resourceLimits: { maxOldGenerationSizeMb: WORKER_HEAP_MB + Math.ceil((2 * body.length) / MB), maxYoungGenerationSizeMb: 16 },
       });
     } catch (error) {
-      observer.log?.('Script sandbox worker could not be started', error instanceof Error ? error.message : error);
+      log('Script sandbox worker could not be started', error instanceof Error ? error.message : error);
       resolve(failure(phase, 'The script sandbox could not be started'));
       return;
     }
     liveWorkers += 1;
     let outcome: ScriptRunOutcome | undefined;
-    let timer = setTimeout(() => settle(failure(phase, 'The script sandbox did not start in time')), STARTUP_LIMIT_MS);
+    let timer = setTimeout(() => fail('The script sandbox did not start in time', `no start within ${STARTUP_LIMIT_MS} ms`), STARTUP_LIMIT_MS);
 
     // The outcome is given as soon as it is known; the worker's teardown (about a tenth of a second) goes on
     // in the background, and `liveSandboxWorkers` counts it until it has exited.
@@ -114,11 +139,17 @@ export async function runScript(
       worker.terminate().catch(() => undefined);
     }
 
+    /** A failure of the sandbox itself, not of the script: always logged with its cause. */
+    function fail(message: string, detail: unknown): void {
+      if (outcome) return;
+      log(`[Sandbox] ${message}`, detail);
+      settle(failure(phase, message));
+    }
+
     worker.on('message', (text: unknown) => {
       const message = readWorkerMessage(text);
       if (message === undefined) {
-        observer.log?.('Script sandbox sent an unreadable message');
-        settle(failure(phase, 'The script sandbox failed unexpectedly'));
+        fail('The script sandbox failed unexpectedly', 'an unreadable message from the worker');
       } else if (message.type === 'started') {
         clearTimeout(timer);
         timer = setTimeout(() => settle(failure(phase, timeLimitMessage(limits.timeLimitMs))), limits.timeLimitMs + WATCHDOG_GRACE_MS);
@@ -126,21 +157,19 @@ export async function runScript(
       } else if (message.type === 'outcome') {
         settle(message.outcome);
       } else {
-        observer.log?.('Script sandbox failed', message.detail);
-        settle(failure(phase, 'The script sandbox failed unexpectedly'));
+        fail('The script sandbox failed unexpectedly', message.detail);
       }
     });
     worker.on('error', (error: Error & { code?: string }) => {
       if (error.code === 'ERR_WORKER_OUT_OF_MEMORY') {
         settle(failure(phase, memoryLimitMessage(limits.memoryLimitBytes)));
       } else {
-        observer.log?.('Script sandbox worker failed', error.message);
-        settle(failure(phase, 'The script sandbox failed unexpectedly'));
+        fail('The script sandbox failed unexpectedly', error.message);
       }
     });
-    worker.once('exit', () => {
+    worker.once('exit', (code) => {
       liveWorkers -= 1;
-      settle(failure(phase, 'The script sandbox stopped unexpectedly'));
+      fail('The script sandbox stopped unexpectedly', `the worker exited with code ${code}`);
     });
   });
 }
@@ -164,7 +193,7 @@ function checkInput(input: ScriptRunInput): void {
 }
 
 function checkLimits(limits: SandboxLimits): void {
-  for (const name of ['timeLimitMs', 'memoryLimitBytes'] as const) {
+  for (const name of ['timeLimitMs', 'memoryLimitBytes', 'maxTests', 'maxLogLines', 'maxOutputLength'] as const) {
     const value = limits[name];
     if (!Number.isInteger(value) || value <= 0) throw new RangeError(`Sandbox limit ${name} must be a positive whole number, got ${value}`);
   }

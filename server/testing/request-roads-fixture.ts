@@ -1,4 +1,4 @@
-import type { RequestRoadsFixtureModule } from '../../common/testing/request-roads-fixture.ts';
+import { SCRIPT_RESPONSE_BODY_LIMIT_BYTES, type RequestRoadsFixtureModule } from '../../common/testing/request-roads-fixture.ts';
 import { cancelInFlightRequest, createExecutionEnvelope, failureResult, sendRequest } from '../../net/executor/index.ts';
 import { issueSession } from '../accounts/sessions.ts';
 import { createUser } from '../accounts/users.ts';
@@ -10,7 +10,7 @@ const quietLog = { info: () => undefined, warn: () => undefined, error: () => un
 
 /** The local server, an echo server and the host's executor for the workspace's send tests. */
 export const startRequestRoadsFixture: RequestRoadsFixtureModule['startRequestRoadsFixture'] = async (origin) => {
-  const [service, echo] = await Promise.all([startTestServer({ env: { TAVRO_ALLOWED_ORIGINS: origin } }), startEchoServer()]);
+  const [service, echo] = await Promise.all([startTestServer({ env: { TAVRO_ALLOWED_ORIGINS: origin, TAVRO_SCRIPT_RESPONSE_BODY_LIMIT_BYTES: String(SCRIPT_RESPONSE_BODY_LIMIT_BYTES) } }), startEchoServer()]);
   const now = new Date();
   const user = createUser(service.db, { email: 'sender@tavro.test', firstName: 'Ada', lastName: 'Lovelace' }, now);
   const session = issueSession(service.db, user.uuid, { now, settings: service.settings, userAgent: 'page test' });

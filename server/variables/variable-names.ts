@@ -2,7 +2,7 @@
 
 const WRAPPED_NAME = /^\{\{([^}]+)\}\}$/;
 /** Two opening braces, one or more characters that are no closing brace, two closing braces. */
-const REFERENCE = /\{\{([^}]+)\}\}/g;
+export const REFERENCE = /\{\{([^}]+)\}\}/g;
 
 /** A name trimmed, and unwrapped when written whole as `{{ name }}`. */
 export function normalizeVariableName(value: unknown): string {
