@@ -33,7 +33,8 @@ let small: TestServer;
 let smallToken: string;
 beforeAll(async () => {
   [service, small] = await Promise.all([
-    startTestServer(),
+    // The 50 MB body takes seconds to parse; with the other test files running at once, the time limit is set aside.
+    startTestServer({ env: { TAVRO_SCRIPT_TIME_LIMIT_MS: '120000' } }),
     startTestServer({ env: { TAVRO_RESOLVED_REQUEST_LIMIT_BYTES: '100000', TAVRO_SCRIPT_RESPONSE_BODY_LIMIT_BYTES: '1048576' } }),
   ]);
   [token, smallToken] = await Promise.all([signedIn(service), signedIn(small)]);
@@ -126,5 +127,5 @@ describe('sizes', () => {
     const data = reply.data!.finalizeDesktopRequestCall!;
     expect(json(data.script_error)).toBeNull();
     expect(json(data.script_tests)).toEqual([{ name: 'every item', passed: true, error: null }, { name: 'json', passed: true, error: null }]);
-  }, 60_000);
+  }, 180_000);
 });

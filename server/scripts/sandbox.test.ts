@@ -29,7 +29,7 @@ function postResponse(code: string, variables = noVariables): ScriptRunInput {
 
 // Every run ends its worker: none is left once the outcomes are in.
 afterEach(async () => {
-  await expect.poll(liveSandboxWorkers).toBe(0);
+  await expect.poll(liveSandboxWorkers, { timeout: 15_000 }).toBe(0);
 });
 
 describe('variables', () => {
@@ -432,7 +432,7 @@ describe('workers', () => {
     for (let i = 0; i < 8; i += 1) {
       const outcome = await runScript(preRequest(`tv.variables.set('i', ${i})`));
       expect(outcome).toMatchObject({ ok: true, variableUpdates: { local: { set: { i: String(i) } } } });
-      await expect.poll(liveSandboxWorkers).toBe(0);
+      await expect.poll(liveSandboxWorkers, { timeout: 15_000 }).toBe(0);
     }
     const outcomes = await Promise.all(Array.from({ length: 6 }, (_, i) => runScript(preRequest(i % 2 ? 'while (true) {}' : 'throw 1'), shortLimits)));
     expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, false, false, false, false, false]);

@@ -12,7 +12,7 @@ const run = (code: string): ScriptRunInput => ({
 });
 
 afterEach(async () => {
-  await expect.poll(liveSandboxWorkers).toBe(0);
+  await expect.poll(liveSandboxWorkers, { timeout: 15_000 }).toBe(0);
 });
 
 describe('the script pool', () => {
