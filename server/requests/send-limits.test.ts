@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import { issueSession } from '../accounts/sessions.ts';
 import { createUser } from '../accounts/users.ts';
 import { startTestServer, type TestServer } from '../testing/test-server.ts';
@@ -33,8 +33,7 @@ let small: TestServer;
 let smallToken: string;
 beforeAll(async () => {
   [service, small] = await Promise.all([
-    // The 50 MB body takes seconds to parse; with the other test files running at once, the time limit is set aside.
-    startTestServer({ env: { TAVRO_SCRIPT_TIME_LIMIT_MS: '120000' } }),
+    startTestServer(),
     startTestServer({ env: { TAVRO_RESOLVED_REQUEST_LIMIT_BYTES: '100000', TAVRO_SCRIPT_RESPONSE_BODY_LIMIT_BYTES: '1048576' } }),
   ]);
   [token, smallToken] = await Promise.all([signedIn(service), signedIn(small)]);
@@ -116,7 +115,12 @@ describe('sizes', () => {
     const items = Array.from({ length: 640_000 }, (_, id) => ({ id, name: `item number ${id}`, tags: ['alpha', 'beta'], active: id % 2 === 0 }));
     const body = JSON.stringify({ items });
     expect(body.length).toBeGreaterThan(50_000_000);
-    const reply = await call(service, token, FINALIZE, {
+    // A service of its own, started once the body is built: an idle kept-alive connection to another would
+    // be closed by then. The body takes seconds to parse; with the other test files running at once, the
+    // time limit is set aside.
+    const large = await startTestServer({ env: { TAVRO_SCRIPT_TIME_LIMIT_MS: '120000' } });
+    onTestFinished(() => large.close());
+    const reply = await call(large, await signedIn(large), FINALIZE, {
       postResponseScript: `const data = tv.response.json();
         tv.test('every item', () => tv.expect(data.items).to.have.lengthOf(640000));
         tv.test('json', () => tv.response.to.be.json);`,
