@@ -58,16 +58,48 @@ describe('access tokens', () => {
 });
 
 describe('getTokens', () => {
-  test('rotates the pair: the new one works, both old tokens stop working', async () => {
+  const refresh = (token: string) => service.graphql<{ getTokens: { access_token: string; refresh_token: string } }>(GET_TOKENS, {}, token);
+
+  test('rotates the pair: the new one works, the old access token stops working', async () => {
     const old = signIn(newUser());
-    const reply = await service.graphql<{ getTokens: { access_token: string; refresh_token: string } }>(GET_TOKENS, {}, old.refresh_token);
-    const fresh = reply.data!.getTokens;
+    const fresh = (await refresh(old.refresh_token)).data!.getTokens;
     expect(fresh.access_token).not.toBe(old.access_token);
     expect(fresh.refresh_token).not.toBe(old.refresh_token);
     expect(codeOf(await service.graphql(USER, {}, fresh.access_token))).toBeUndefined();
     expect(codeOf(await service.graphql(USER, {}, old.access_token))).toBe('401');
-    expect(codeOf(await service.graphql(GET_TOKENS, {}, old.refresh_token))).toBe('401');
-    expect(codeOf(await service.graphql(GET_TOKENS, {}, fresh.refresh_token))).toBeUndefined();
+    expect(codeOf(await refresh(fresh.refresh_token))).toBeUndefined();
+  });
+
+  test('an exchanged refresh token used again ends the whole session', async () => {
+    const stolen = signIn(newUser());
+    const first = (await refresh(stolen.refresh_token)).data!.getTokens;
+    const second = (await refresh(first.refresh_token)).data!.getTokens;
+    advance(service.settings.refreshReuseGraceSeconds + 1);
+    expect(codeOf(await refresh(stolen.refresh_token))).toBe('401');
+    expect(codeOf(await service.graphql(USER, {}, second.access_token))).toBe('401');
+    expect(codeOf(await refresh(second.refresh_token))).toBe('401');
+  });
+
+  test('within the grace seconds a client whose reply was lost gets a new pair, and the lost pair stops working', async () => {
+    const tokens = signIn(newUser());
+    const lost = (await refresh(tokens.refresh_token)).data!.getTokens;
+    advance(service.settings.refreshReuseGraceSeconds);
+    const retried = (await refresh(tokens.refresh_token)).data!.getTokens;
+    expect(codeOf(await service.graphql(USER, {}, retried.access_token))).toBeUndefined();
+    expect(codeOf(await service.graphql(USER, {}, lost.access_token))).toBe('401');
+  });
+
+  test('a session ends at its lifetime however often it is refreshed', async () => {
+    let { refresh_token: token } = signIn(newUser());
+    const step = service.settings.refreshTokenTtlSeconds - 60;
+    for (let lived = 0; lived + step < service.settings.sessionLifetimeSeconds; lived += step) {
+      advance(step);
+      const reply = await refresh(token);
+      expect(codeOf(reply)).toBeUndefined();
+      token = reply.data!.getTokens.refresh_token;
+    }
+    advance(service.settings.refreshTokenTtlSeconds - 120);
+    expect(codeOf(await refresh(token))).toBe('401');
   });
 
   test('the new access token lives its full lifetime from the refresh', async () => {

@@ -47,9 +47,13 @@ export const accountsArea: ServerArea = {
       // The bearer of this one operation is the refresh token, not the access token.
       getTokens: (_root: Root, _args: unknown, ctx: ServerContext) => {
         if (!ctx.bearerToken) throw unauthorized();
-        const rotated = rotateSession(ctx.db, ctx.bearerToken, { now: ctx.clock.now(), settings: ctx.settings });
-        if (!rotated) throw unauthorized();
-        return { access_token: rotated.access_token, refresh_token: rotated.refresh_token };
+        const rotation = rotateSession(ctx.db, ctx.bearerToken, { now: ctx.clock.now(), settings: ctx.settings });
+        if (rotation.outcome === 'reused') {
+          ctx.log('[Auth] a refresh token was used again; its session has been ended');
+          ctx.realtime.endSessionConnections(rotation.sessionUuid);
+        }
+        if (rotation.outcome !== 'rotated') throw unauthorized();
+        return { access_token: rotation.session.access_token, refresh_token: rotation.session.refresh_token };
       },
 
       getUniqueMemberDetails: (_root: Root, _args: unknown, ctx: ServerContext) => listWorkspaceMembers(ctx, requireUser(ctx).userUuid),

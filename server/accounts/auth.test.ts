@@ -9,7 +9,8 @@ const advance = (seconds: number) => { clock.time = new Date(clock.time.getTime(
 const logLines: string[] = [];
 let service: TestServer;
 beforeAll(async () => {
-  service = await startTestServer({ clock, log: (line, detail) => logLines.push(`${line} ${detail ?? ''}`) });
+  // The stand-in's identities prove their addresses here, so the rules of linking can be tried.
+  service = await startTestServer({ clock, trustStandInAddresses: true, log: (line, detail) => logLines.push(`${line} ${detail ?? ''}`) });
 });
 afterAll(() => service.close());
 beforeEach(() => { clock.time = START; });
@@ -271,12 +272,26 @@ describe('Google sign-in through the stand-in', () => {
     expect(reply).toMatchObject({ data: { socialSignUp: { team_details: { uuid: created.data!.createTeam.uuid } } } });
   });
 
-  test('an existing account of the same address is signed in and linked', async () => {
+  test('an existing verified account of the same address is signed in and linked, and keeps its password and sessions', async () => {
     const person = await signUp();
+    await service.graphql(VERIFY_CODE, { email: person.email, otp: codeIn(person.mail.text) }, person.access_token);
     const reply = (await service.graphql(SOCIAL, { code: await standInCode(person.email), type: 'DESKTOP', codeVerifier: verifier })) as Reply<{
       socialSignUp: { user_details: { email: string; google_id: string | null; first_name: string } };
     }>;
     expect(reply.data!.socialSignUp.user_details).toMatchObject({ email: person.email, first_name: 'Ada', google_id: expect.stringMatching(/^\d{21}$/) });
+    expect(errorOf(await service.graphql(USER, {}, person.access_token))).toBeUndefined();
+    expect(errorOf(await service.graphql(SIGN_IN, { email: person.email, password: PASSWORD }))).toBeUndefined();
+  });
+
+  test("the owner's Google sign-in takes an unverified account back: the squatter's password and sessions stop working", async () => {
+    const squatter = await signUp();
+    const owner = (await service.graphql(SOCIAL, { code: await standInCode(squatter.email), type: 'DESKTOP', codeVerifier: verifier })) as Reply<{
+      socialSignUp: { access_token: string; user_details: { is_email_verified: boolean } };
+    }>;
+    expect(owner.data!.socialSignUp.user_details.is_email_verified).toBe(true);
+    expect(errorOf(await service.graphql(USER, {}, squatter.access_token))?.code).toBe('401');
+    expect(errorOf(await service.graphql(SIGN_IN, { email: squatter.email, password: PASSWORD }))?.message).toBe('Invalid email or password.');
+    expect(errorOf(await service.graphql(USER, {}, owner.data!.socialSignUp.access_token))).toBeUndefined();
   });
 
   test.each<[string, string | null]>([
@@ -302,6 +317,43 @@ describe('Google sign-in through the stand-in', () => {
     query.set('action', 'cancel');
     const cancelled = await fetch(`${service.url}/stand-in/google/approve?${query}`, { redirect: 'manual' });
     expect(cancelled.headers.get('location')).toBe(`${service.url}/oauth-redirect.html?error=access_denied&state=s`);
+  });
+});
+
+describe('the Google stand-in as it runs outside tests', () => {
+  test('its identities never take an existing account, and a new account of theirs starts unverified', async () => {
+    const plain = await startTestServer();
+    try {
+      const approve = async (email: string) => {
+        const query = new URLSearchParams({ client_id: 'tavro-desktop', redirect_uri: `${plain.url}/oauth-redirect.html`, response_type: 'code', email });
+        const reply = await fetch(`${plain.url}/stand-in/google/approve?${query}`, { redirect: 'manual' });
+        return new URL(reply.headers.get('location')!).searchParams.get('code')!;
+      };
+      await plain.graphql(SIGN_UP, { firstName: 'Ada', lastName: 'Lovelace', email: 'victim@tavro.test', password: PASSWORD });
+      expect(errorOf(await plain.graphql(SOCIAL, { code: await approve('victim@tavro.test'), type: 'DESKTOP' }))).toEqual({
+        message: 'This Google account’s address is not verified, so it cannot sign in to an existing account.',
+        code: '400',
+      });
+      const fresh = await plain.graphql(SOCIAL, { code: await approve('fresh@tavro.test'), type: 'DESKTOP' });
+      expect(fresh).toMatchObject({ data: { socialSignUp: { user_details: { email: 'fresh@tavro.test', is_email_verified: false } } } });
+    } finally {
+      await plain.close();
+    }
+  });
+
+  test('it is refused when the service listens beyond this computer', async () => {
+    const exposed = await startTestServer({ env: { TAVRO_SERVER_HOST: '0.0.0.0' } });
+    try {
+      const query = new URLSearchParams({ client_id: 'tavro-desktop', redirect_uri: `${exposed.url}/oauth-redirect.html`, response_type: 'code', email: 'anyone@tavro.test' });
+      const page = await fetch(`${exposed.url}/stand-in/google/approve?${query}`, { redirect: 'manual' });
+      expect(page.status).toBe(403);
+      expect(await page.text()).toContain('The Google sign-in stand-in only serves a service that listens on this computer alone.');
+      expect(errorOf(await exposed.graphql(SOCIAL, { code: 'any-code', type: 'DESKTOP' }))?.message).toBe(
+        'The Google sign-in stand-in only serves a service that listens on this computer alone.',
+      );
+    } finally {
+      await exposed.close();
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import { readSdl, type ServerArea } from '../graphql/schema.ts';
 import { editEmail, resendEmailVerification, verifyUpdatedEmail } from './email-confirmation.ts';
 import { changePassword, forgotPassword, resetPassword } from './password-recovery.ts';
 import { requireUser } from './require-user.ts';
-import { listLiveSessions, revokeUserSession } from './sessions.ts';
+import { findSessionToEnd, listLiveSessions, revokeSession, revokeUserSession } from './sessions.ts';
 import { signIn, signUp, socialSignUp } from './sign-in.ts';
 import { describeUserAgent } from './user-agent.ts';
 import { deleteUser } from './users.ts';
@@ -47,6 +47,7 @@ export const authArea: ServerArea = {
         // Owned teams pass to their next member first, so deleting the account strands nobody's work.
         removeFromAllTeams(ctx, userUuid);
         deleteUser(ctx.db, userUuid);
+        ctx.realtime.endUserConnections(userUuid);
         return { message: 'Your account has been deleted.' };
       },
 
@@ -55,7 +56,19 @@ export const authArea: ServerArea = {
         if (!revokeUserSession(ctx.db, userUuid, args.uuid, ctx.clock.now())) {
           throw new ServiceError('This session does not exist or has already ended.', '400');
         }
+        ctx.realtime.endSessionConnections(args.uuid);
         return { message: 'The session has been revoked.' };
+      },
+
+      // The page signs out locally whatever this answers, so it never fails for a session already gone.
+      signOut: (_root: Root, args: { refresh_token?: string | null }, ctx: ServerContext) => {
+        for (const token of [ctx.bearerToken, args.refresh_token]) {
+          const session = token ? findSessionToEnd(ctx.db, token) : undefined;
+          if (!session) continue;
+          revokeSession(ctx.db, session.uuid, ctx.clock.now());
+          ctx.realtime.endSessionConnections(session.uuid);
+        }
+        return { message: 'You have been signed out.' };
       },
     },
   },

@@ -1,6 +1,7 @@
 import type { Db } from '../store/database.ts';
 import { ServiceError } from '../graphql/errors.ts';
-import { exchangeStandInCode } from '../stand-ins/google/stand-in-codes.ts';
+import { isLoopbackHost } from '../core/loopback.ts';
+import { exchangeStandInCode, STAND_IN_OFF_MESSAGE } from '../stand-ins/google/stand-in-codes.ts';
 import type { GoogleIdentity } from './google-identity.ts';
 import type { GoogleSignInSettings } from './google-settings.ts';
 
@@ -23,12 +24,15 @@ interface IdTokenClaims {
  * token endpoint. The PKCE verifier, when the desktop app gave one, goes with the code.
  */
 export async function exchangeGoogleCode(
-  deps: { db: Db; now: Date; settings: GoogleSignInSettings },
+  deps: { db: Db; now: Date; settings: GoogleSignInSettings; host: string },
   code: string,
   codeVerifier: string | null,
 ): Promise<GoogleIdentity> {
-  if (deps.settings.mode === 'stand-in') return exchangeStandInCode(deps.db, code, codeVerifier, deps.now);
-  return exchangeAtGoogle(deps.settings, code, codeVerifier, deps.now);
+  if (deps.settings.mode !== 'stand-in') return exchangeAtGoogle(deps.settings, code, codeVerifier, deps.now);
+  if (!isLoopbackHost(deps.host)) throw new ServiceError(STAND_IN_OFF_MESSAGE, '400');
+  const identity = exchangeStandInCode(deps.db, code, codeVerifier, deps.now);
+  // Nobody proved to the stand-in that they own the address they typed.
+  return { ...identity, emailVerified: deps.settings.trustStandInAddresses };
 }
 
 async function exchangeAtGoogle(settings: GoogleSignInSettings, code: string, codeVerifier: string | null, now: Date): Promise<GoogleIdentity> {

@@ -11,6 +11,12 @@ export interface GoogleSignInSettings {
   tokenEndpoint: string;
   /** The redirect address the desktop app sends Google; the code exchange must name the same one. */
   redirectUri: string;
+  /**
+   * Whether the stand-in's identities count as owners of their addresses. Anyone at the port can
+   * type any address into the stand-in, so only the test service turns this on (in code, never by
+   * a setting) to try the rules that need a proven owner.
+   */
+  trustStandInAddresses: boolean;
 }
 
 const GOOGLE_TOKEN_ENDPOINT = 'https://oauth2.googleapis.com/token';
@@ -24,6 +30,7 @@ export function readGoogleSignInSettings(env: NodeJS.ProcessEnv): GoogleSignInSe
     clientSecret: env.TAVRO_GOOGLE_CLIENT_SECRET ?? '',
     tokenEndpoint: env.TAVRO_GOOGLE_TOKEN_ENDPOINT?.trim() || GOOGLE_TOKEN_ENDPOINT,
     redirectUri: env.TAVRO_GOOGLE_REDIRECT_URI?.trim() ?? '',
+    trustStandInAddresses: false,
   };
   if (mode === 'google') {
     for (const [name, value] of [

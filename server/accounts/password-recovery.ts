@@ -1,5 +1,6 @@
 import { emailPattern, PASSWORD_RULE_MESSAGE, passwordPattern } from '../../common/account-rules.ts';
 import type { ServerContext } from '../core/context.ts';
+import { budgetSpent, spend } from '../core/rate-limits.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { passwordResetMail } from './account-mail.ts';
 import { consumePasswordResetToken, createPasswordResetToken } from './password-reset.ts';
@@ -12,6 +13,7 @@ type Reply = { message: string };
 
 export const CONFIRMATION_MISMATCH_MESSAGE = 'New and confirm password must be the same';
 export const INVALID_RESET_LINK_MESSAGE = 'This reset link is invalid or has expired.';
+export const TOO_MANY_RESET_MAILS_MESSAGE = 'Too many reset links were requested for this address. Please wait a while before asking for another.';
 
 function checkNewPassword(password: string, confirmation: string): void {
   if (!passwordPattern.test(password)) throw new ServiceError(PASSWORD_RULE_MESSAGE, '400');
@@ -25,7 +27,10 @@ export function forgotPassword(args: { email: string }, ctx: ServerContext): Rep
   const user = findUserByEmail(ctx.db, email);
   if (!user) throw new ServiceError('No account uses this e-mail address.', '400');
   const now = ctx.clock.now();
+  const budget = ctx.settings.budgets.passwordResetMailsPerAddress;
+  if (budgetSpent(ctx.db, 'password-reset-mail', user.email, budget, now)) throw new ServiceError(TOO_MANY_RESET_MAILS_MESSAGE, '429');
   ctx.db.transaction(() => {
+    spend(ctx.db, 'password-reset-mail', user.email, budget, now);
     const token = createPasswordResetToken(ctx.db, user.uuid, { now, ttlSeconds: ctx.settings.passwordResetTtlSeconds });
     ctx.mail.send(passwordResetMail(ctx.settings.webAppUrl, { to: user.email, firstName: user.first_name, token }));
   })();
@@ -41,12 +46,14 @@ export async function resetPassword(args: { password: string; confirm_password: 
   if (!args.token) throw new ServiceError(INVALID_RESET_LINK_MESSAGE, '400');
   const passwordHash = await hashPassword(args.password);
   const now = ctx.clock.now();
-  ctx.db.transaction(() => {
-    const userUuid = consumePasswordResetToken(ctx.db, args.token, now);
-    if (!userUuid) throw new ServiceError(INVALID_RESET_LINK_MESSAGE, '400');
-    setPasswordHash(ctx.db, userUuid, passwordHash, now);
-    revokeAllSessions(ctx.db, userUuid, now);
+  const userUuid = ctx.db.transaction(() => {
+    const owner = consumePasswordResetToken(ctx.db, args.token, now);
+    if (!owner) throw new ServiceError(INVALID_RESET_LINK_MESSAGE, '400');
+    setPasswordHash(ctx.db, owner, passwordHash, now);
+    revokeAllSessions(ctx.db, owner, now);
+    return owner;
   })();
+  ctx.realtime.endUserConnections(userUuid);
   return { message: 'Your password has been reset. Please sign in with your new password.' };
 }
 
@@ -66,5 +73,6 @@ export async function changePassword(
     setPasswordHash(ctx.db, user.uuid, passwordHash, now);
     if (args.sign_out === 'true') revokeAllSessions(ctx.db, user.uuid, now);
   })();
+  if (args.sign_out === 'true') ctx.realtime.endUserConnections(user.uuid);
   return { message: 'Your password has been changed.' };
 }

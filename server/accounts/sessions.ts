@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { ServerSettings } from '../core/settings.ts';
 import type { Db } from '../store/database.ts';
-import { hashToken, later, newSecretToken } from './tokens.ts';
+import { hashToken, newSecretToken } from './tokens.ts';
 
 /** The pair handed to the client; only their hashes are stored. */
 export interface AuthTokens {
@@ -16,6 +16,7 @@ export interface IssuedSession extends AuthTokens {
 export interface SessionRow {
   uuid: string;
   user_uuid: string;
+  refresh_token_hash: string;
   access_expires_at: string;
   refresh_expires_at: string;
   user_agent: string | null;
@@ -24,7 +25,15 @@ export interface SessionRow {
   revoked_at: string | null;
 }
 
-type Lifetimes = Pick<ServerSettings, 'accessTokenTtlSeconds' | 'refreshTokenTtlSeconds'>;
+type Lifetimes = Pick<ServerSettings, 'accessTokenTtlSeconds' | 'refreshTokenTtlSeconds' | 'sessionLifetimeSeconds' | 'refreshReuseGraceSeconds'>;
+
+/** When a session signed in at `createdAt` ends for good. */
+const endOfLife = (createdAt: string, settings: Lifetimes) => Date.parse(createdAt) + settings.sessionLifetimeSeconds * 1000;
+
+/** The expiry of a token: its lifetime from now, but never past the end of its session. */
+function expiry(now: Date, ttlSeconds: number, sessionEnd: number): string {
+  return new Date(Math.min(now.getTime() + ttlSeconds * 1000, sessionEnd)).toISOString();
+}
 
 export interface IssueOptions {
   now: Date;
@@ -37,6 +46,7 @@ export function issueSession(db: Db, userUuid: string, { now, settings, userAgen
   const sessionUuid = crypto.randomUUID();
   const tokens = newTokenPair();
   const stamp = now.toISOString();
+  const sessionEnd = endOfLife(stamp, settings);
   db.prepare(
     `INSERT INTO sessions (uuid, user_uuid, access_token_hash, access_expires_at, refresh_token_hash, refresh_expires_at, user_agent, created_at, last_used_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -44,9 +54,9 @@ export function issueSession(db: Db, userUuid: string, { now, settings, userAgen
     sessionUuid,
     userUuid,
     hashToken(tokens.access_token),
-    later(now, settings.accessTokenTtlSeconds),
+    expiry(now, settings.accessTokenTtlSeconds, sessionEnd),
     hashToken(tokens.refresh_token),
-    later(now, settings.refreshTokenTtlSeconds),
+    expiry(now, settings.refreshTokenTtlSeconds, sessionEnd),
     userAgent,
     stamp,
     stamp,
@@ -63,34 +73,61 @@ export function findSessionByAccessToken(db: Db, accessToken: string, now: Date)
   return session;
 }
 
+/**
+ * The unrevoked session a token of it belongs to, the access or the refresh token, expired or not:
+ * signing out ends a session whatever state its tokens are in.
+ */
+export function findSessionToEnd(db: Db, token: string): SessionRow | undefined {
+  const tokenHash = hashToken(token);
+  return db
+    .prepare('SELECT * FROM sessions WHERE (access_token_hash = ? OR refresh_token_hash = ?) AND revoked_at IS NULL')
+    .get(tokenHash, tokenHash) as SessionRow | undefined;
+}
+
 export function touchSession(db: Db, sessionUuid: string, now: Date): void {
   db.prepare('UPDATE sessions SET last_used_at = ? WHERE uuid = ?').run(now.toISOString(), sessionUuid);
 }
 
+/** What a refresh token gets: a new pair, the end of its session (it was used again), or nothing. */
+export type Rotation = { outcome: 'rotated'; session: IssuedSession } | { outcome: 'reused'; sessionUuid: string } | { outcome: 'refused' };
+
 /**
  * Exchanges a refresh token for a new pair on the same session. Both old tokens stop working at
- * once, so a refresh token is good for one exchange only. None when the token is unknown, expired
- * or revoked.
+ * once, so a refresh token is good for one exchange only. A token that was exchanged already means
+ * a copy is in other hands: the session ends ("reused"), unless it was exchanged within the grace
+ * seconds, when a client whose reply was lost gets a new pair (and the lost one stops working).
  */
-export function rotateSession(db: Db, refreshToken: string, { now, settings }: Omit<IssueOptions, 'userAgent'>): IssuedSession | undefined {
-  return db.transaction(() => {
-    const session = db
-      .prepare('SELECT * FROM sessions WHERE refresh_token_hash = ? AND revoked_at IS NULL')
-      .get(hashToken(refreshToken)) as SessionRow | undefined;
-    if (!session || !isBefore(now, session.refresh_expires_at)) return undefined;
+export function rotateSession(db: Db, refreshToken: string, { now, settings }: Omit<IssueOptions, 'userAgent'>): Rotation {
+  return db.transaction((): Rotation => {
+    const tokenHash = hashToken(refreshToken);
+    let session = db.prepare('SELECT * FROM sessions WHERE refresh_token_hash = ? AND revoked_at IS NULL').get(tokenHash) as SessionRow | undefined;
+    if (!session) {
+      const retired = db
+        .prepare('SELECT s.*, r.retired_at AS token_retired_at FROM retired_refresh_tokens r JOIN sessions s ON s.uuid = r.session_uuid WHERE r.token_hash = ?')
+        .get(tokenHash) as (SessionRow & { token_retired_at: string }) | undefined;
+      if (!retired || retired.revoked_at !== null) return { outcome: 'refused' };
+      if (now.getTime() - Date.parse(retired.token_retired_at) > settings.refreshReuseGraceSeconds * 1000) {
+        revokeSession(db, retired.uuid, now);
+        return { outcome: 'reused', sessionUuid: retired.uuid };
+      }
+      session = retired;
+    }
+    const sessionEnd = endOfLife(session.created_at, settings);
+    if (!isBefore(now, session.refresh_expires_at) || now.getTime() >= sessionEnd) return { outcome: 'refused' };
     const tokens = newTokenPair();
+    db.prepare('INSERT OR IGNORE INTO retired_refresh_tokens (token_hash, session_uuid, retired_at) VALUES (?, ?, ?)').run(session.refresh_token_hash, session.uuid, now.toISOString());
     db.prepare(
       `UPDATE sessions SET access_token_hash = ?, access_expires_at = ?, refresh_token_hash = ?, refresh_expires_at = ?, last_used_at = ?
        WHERE uuid = ?`,
     ).run(
       hashToken(tokens.access_token),
-      later(now, settings.accessTokenTtlSeconds),
+      expiry(now, settings.accessTokenTtlSeconds, sessionEnd),
       hashToken(tokens.refresh_token),
-      later(now, settings.refreshTokenTtlSeconds),
+      expiry(now, settings.refreshTokenTtlSeconds, sessionEnd),
       now.toISOString(),
       session.uuid,
     );
-    return { sessionUuid: session.uuid, ...tokens };
+    return { outcome: 'rotated', session: { sessionUuid: session.uuid, ...tokens } };
   })();
 }
 

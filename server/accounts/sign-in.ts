@@ -1,5 +1,6 @@
 import { emailPattern, PASSWORD_RULE_MESSAGE, passwordPattern } from '../../common/account-rules.ts';
 import type { ServerContext } from '../core/context.ts';
+import { budgetSpent, forgive, spend } from '../core/rate-limits.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { countUnreadNotifications, recipientOf } from '../teams/notifications.ts';
 import { listUserTeams } from '../teams/team-store.ts';
@@ -11,10 +12,11 @@ import { issueEmailCode } from './email-codes.ts';
 import { exchangeGoogleCode } from './google-code-exchange.ts';
 import type { GoogleIdentity } from './google-identity.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { type AuthTokens, issueSession } from './sessions.ts';
-import { createUser, findUserByEmail, findUserByGoogleId, findUserByUuid, linkGoogleAccount, recordSignIn, type UserRow } from './users.ts';
+import { type AuthTokens, issueSession, revokeAllSessions } from './sessions.ts';
+import { clearPassword, createUser, findUserByEmail, findUserByGoogleId, findUserByUuid, linkGoogleAccount, recordSignIn, type UserRow } from './users.ts';
 
 export const WRONG_CREDENTIALS_MESSAGE = 'Invalid email or password.';
+export const TOO_MANY_SIGN_INS_MESSAGE = 'Too many sign-in attempts. Please wait a few minutes and try again.';
 const NAME_RULE = /^[A-Za-z]{1,25}$/;
 
 export interface SignUpArgs {
@@ -51,11 +53,30 @@ function signUpResult(ctx: ServerContext, userUuid: string): SignUpResult {
   return { ...tokens, user_details: userDetails, team_details: firstTeamOf(ctx, userUuid) };
 }
 
+/** The network address a call came from, the key of the per-client budgets. */
+export function clientOf(ctx: Pick<ServerContext, 'request'>): string {
+  return ctx.request.socket.remoteAddress ?? 'unknown';
+}
+
+/**
+ * Attempts are counted before the password is checked, so guesses sent all at once are counted
+ * too; a right password clears the count of its address (not of the client, which may be many).
+ */
 export async function signIn(args: { email: string; password: string }, ctx: ServerContext): Promise<AuthTokens> {
-  const user = findUserByEmail(ctx.db, args.email);
+  const email = args.email.trim();
+  const { budgets } = ctx.settings;
+  const now = ctx.clock.now();
+  const client = clientOf(ctx);
+  if (budgetSpent(ctx.db, 'sign-in-address', email, budgets.signInsPerAddress, now) || budgetSpent(ctx.db, 'sign-in-client', client, budgets.signInsPerClient, now)) {
+    throw new ServiceError(TOO_MANY_SIGN_INS_MESSAGE, '429');
+  }
+  spend(ctx.db, 'sign-in-address', email, budgets.signInsPerAddress, now);
+  spend(ctx.db, 'sign-in-client', client, budgets.signInsPerClient, now);
+  const user = findUserByEmail(ctx.db, email);
   // The same answer, after the same work, whether the address or the password was wrong.
   const matches = await verifyPassword(args.password, user?.password_hash ?? null);
   if (!user || !matches) throw new ServiceError(WRONG_CREDENTIALS_MESSAGE, '400');
+  forgive(ctx.db, 'sign-in-address', email);
   return openSession(ctx, user.uuid);
 }
 
@@ -82,8 +103,13 @@ export async function signUp(args: SignUpArgs, ctx: ServerContext): Promise<Sign
   })();
 }
 
-/** The account of a Google identity: the one linked to it, else the one of its address (now linked), else a new one. */
-function accountOf(ctx: ServerContext, identity: GoogleIdentity, now: Date): string {
+/**
+ * The account of a Google identity: the one linked to it, else the one of its address (now linked),
+ * else a new one. Linking to an account whose address was never confirmed takes it over from
+ * whoever signed up with that address: its password goes and its sessions end (their users are
+ * added to `taken`, whose realtime connections the caller ends).
+ */
+function accountOf(ctx: ServerContext, identity: GoogleIdentity, now: Date, taken: string[]): string {
   const linked = findUserByGoogleId(ctx.db, identity.googleId);
   if (linked) return linked.uuid;
   const byEmail = findUserByEmail(ctx.db, identity.email);
@@ -91,6 +117,11 @@ function accountOf(ctx: ServerContext, identity: GoogleIdentity, now: Date): str
     // Only an address Google has confirmed may join an existing account, or anyone could claim it.
     if (!identity.emailVerified) throw new ServiceError('This Google account’s address is not verified, so it cannot sign in to an existing account.', '400');
     if (byEmail.google_id) throw new ServiceError('This e-mail address is linked to another Google account.', '409');
+    if (byEmail.is_email_verified !== 1) {
+      clearPassword(ctx.db, byEmail.uuid, now);
+      revokeAllSessions(ctx.db, byEmail.uuid, now);
+      taken.push(byEmail.uuid);
+    }
     linkGoogleAccount(ctx.db, byEmail.uuid, identity.googleId, true, now);
     return byEmail.uuid;
   }
@@ -102,6 +133,9 @@ export async function socialSignUp(args: { code: string; type: string; code_veri
   if (args.type !== 'DESKTOP') throw new ServiceError('Unknown sign-in type.', '400');
   if (!args.code) throw new ServiceError('The Google sign-in code is missing.', '400');
   const now = ctx.clock.now();
-  const identity = await exchangeGoogleCode({ db: ctx.db, now, settings: ctx.settings.googleSignIn }, args.code, args.code_verifier || null);
-  return ctx.db.transaction(() => signUpResult(ctx, accountOf(ctx, identity, now)))();
+  const identity = await exchangeGoogleCode({ db: ctx.db, now, settings: ctx.settings.googleSignIn, host: ctx.settings.host }, args.code, args.code_verifier || null);
+  const taken: string[] = [];
+  const result = ctx.db.transaction(() => signUpResult(ctx, accountOf(ctx, identity, now, taken)))();
+  for (const userUuid of taken) ctx.realtime.endUserConnections(userUuid);
+  return result;
 }

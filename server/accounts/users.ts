@@ -97,6 +97,11 @@ export function setPasswordHash(db: Db, uuid: string, passwordHash: string, now:
   db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE uuid = ?').run(passwordHash, now.toISOString(), uuid);
 }
 
+/** Leaves the account without a password: it signs in with Google only until one is set by a reset link. */
+export function clearPassword(db: Db, uuid: string, now: Date): void {
+  db.prepare('UPDATE users SET password_hash = NULL, updated_at = ? WHERE uuid = ?').run(now.toISOString(), uuid);
+}
+
 export function recordSignIn(db: Db, uuid: string, now: Date): void {
   db.prepare('UPDATE users SET last_login_at = ? WHERE uuid = ?').run(now.toISOString(), uuid);
 }

@@ -4,6 +4,7 @@ import { readServicePort } from '../../common/local-service.ts';
 import { userDataDir } from '../../net/data-dir.ts';
 import { type GoogleSignInSettings, readGoogleSignInSettings } from '../accounts/google-settings.ts';
 import { readScriptSettings, type ScriptSettings } from '../scripts/script-settings.ts';
+import type { Budget } from './rate-limits.ts';
 
 export interface ServerSettings {
   host: string;
@@ -16,6 +17,13 @@ export interface ServerSettings {
   accessTokenTtlSeconds: number;
   /** How long a refresh token may be exchanged for a new pair. */
   refreshTokenTtlSeconds: number;
+  /** How long a session lasts from its sign-in, however often its tokens are refreshed. */
+  sessionLifetimeSeconds: number;
+  /**
+   * How long after an exchange the refresh token just used still works once more, for a client
+   * whose reply was lost; any later use of it ends the session as stolen.
+   */
+  refreshReuseGraceSeconds: number;
   /** How long the link that confirms an e-mail address works. */
   emailVerificationTtlSeconds: number;
   /** The web app's address, with a trailing slash; links in e-mails point at its pages. */
@@ -50,6 +58,23 @@ export interface ServerSettings {
   scripts: ScriptSettings;
   /** What a GraphQL document may ask for before it is even validated. */
   graphqlDocumentLimits: GraphqlDocumentLimits;
+  /** Budgets of the account flows per address (whichever account asks) and per client. */
+  budgets: AccountBudgets;
+}
+
+export interface AccountBudgets {
+  /** E-mail codes mailed to one address. */
+  emailCodesPerAddress: Budget;
+  /** Wrong e-mail codes tried for one address. */
+  wrongEmailCodesPerAddress: Budget;
+  /** Sign-in attempts for one address; a successful one clears them. */
+  signInsPerAddress: Budget;
+  /** Sign-in attempts from one network address. */
+  signInsPerClient: Budget;
+  /** Password-reset links mailed to one address. */
+  passwordResetMailsPerAddress: Budget;
+  /** Invitations mailed to one address. */
+  invitationMailsPerAddress: Budget;
 }
 
 export interface GraphqlDocumentLimits {
@@ -105,6 +130,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     allowedOrigins: [APP_ORIGIN, ...extraOrigins],
     accessTokenTtlSeconds: readLifetime(env, 'TAVRO_ACCESS_TOKEN_TTL_SECONDS', HOUR),
     refreshTokenTtlSeconds: readLifetime(env, 'TAVRO_REFRESH_TOKEN_TTL_SECONDS', 30 * DAY),
+    sessionLifetimeSeconds: readLifetime(env, 'TAVRO_SESSION_LIFETIME_SECONDS', 90 * DAY),
+    refreshReuseGraceSeconds: readLifetime(env, 'TAVRO_REFRESH_REUSE_GRACE_SECONDS', 5),
     emailVerificationTtlSeconds: readLifetime(env, 'TAVRO_EMAIL_VERIFICATION_TTL_SECONDS', DAY),
     webAppUrl: readWebAppUrl(env.TAVRO_WEB_APP_URL),
     invitationTtlSeconds: readLifetime(env, 'TAVRO_INVITATION_TTL_SECONDS', 7 * DAY),
@@ -123,6 +150,14 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       maxDepth: readCount(env, 'TAVRO_GRAPHQL_MAX_DEPTH', 15),
       maxAliases: readCount(env, 'TAVRO_GRAPHQL_MAX_ALIASES', 30),
       maxCost: readCount(env, 'TAVRO_GRAPHQL_MAX_COST', 2_000),
+    },
+    budgets: {
+      emailCodesPerAddress: { limit: readCount(env, 'TAVRO_EMAIL_CODES_PER_ADDRESS_PER_HOUR', 10), windowSeconds: HOUR },
+      wrongEmailCodesPerAddress: { limit: readCount(env, 'TAVRO_WRONG_EMAIL_CODES_PER_ADDRESS_PER_HOUR', 10), windowSeconds: HOUR },
+      signInsPerAddress: { limit: readCount(env, 'TAVRO_SIGN_INS_PER_ADDRESS_PER_15_MINUTES', 10), windowSeconds: 15 * 60 },
+      signInsPerClient: { limit: readCount(env, 'TAVRO_SIGN_INS_PER_CLIENT_PER_15_MINUTES', 200), windowSeconds: 15 * 60 },
+      passwordResetMailsPerAddress: { limit: readCount(env, 'TAVRO_PASSWORD_RESET_MAILS_PER_ADDRESS_PER_HOUR', 5), windowSeconds: HOUR },
+      invitationMailsPerAddress: { limit: readCount(env, 'TAVRO_INVITATION_MAILS_PER_ADDRESS_PER_HOUR', 20), windowSeconds: HOUR },
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { Server as SocketServer, Socket } from 'socket.io';
-import { findSessionByAccessToken } from '../accounts/sessions.ts';
+import { findSessionByAccessToken, type SessionRow } from '../accounts/sessions.ts';
 import type { ServerComponents } from '../core/context.ts';
-import { projectRoom, userRoom } from './events.ts';
+import { projectRoom, sessionRoom, userRoom } from './events.ts';
 
 export interface RealtimeConnectionOptions {
   /**
@@ -11,10 +11,15 @@ export interface RealtimeConnectionOptions {
   projectsOfUser?: (userUuid: string) => string[];
 }
 
-/** What the handshake proved: whose connection this is. */
+/** What the handshake proved: whose connection this is, on which session, and until when. */
 export interface RealtimeSocketData {
   userUuid: string;
+  sessionUuid: string;
+  accessExpiresAt: string;
 }
+
+// Timers cannot wait longer than about 24.8 days; a connection older than that is checked again then.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 export const REFUSED_MESSAGE = 'unauthorized';
 
@@ -30,33 +35,43 @@ export function acceptRealtimeConnections(
   { projectsOfUser = () => [] }: RealtimeConnectionOptions = {},
 ): void {
   io.use((socket, next) => {
-    const userUuid = authenticateHandshake(socket, (token) => findSessionByAccessToken(db, token, clock.now())?.user_uuid);
-    if (!userUuid) {
+    const session = authenticateHandshake(socket, (token) => findSessionByAccessToken(db, token, clock.now()));
+    if (!session) {
       next(Object.assign(new Error(REFUSED_MESSAGE), { data: { code: '401' } }));
       return;
     }
-    (socket.data as RealtimeSocketData).userUuid = userUuid;
+    Object.assign(socket.data as RealtimeSocketData, { userUuid: session.user_uuid, sessionUuid: session.uuid, accessExpiresAt: session.access_expires_at });
     next();
   });
 
   io.on('connection', (socket) => {
-    const { userUuid } = socket.data as RealtimeSocketData;
-    void socket.join([userRoom(userUuid), ...safeProjects(projectsOfUser, userUuid, log).map(projectRoom)]);
+    const { userUuid, sessionUuid, accessExpiresAt } = socket.data as RealtimeSocketData;
+    void socket.join([userRoom(userUuid), sessionRoom(sessionUuid), ...safeProjects(projectsOfUser, userUuid, log).map(projectRoom)]);
+    // A connection lives no longer than the access token it was opened with; the page reconnects
+    // with a fresh one.
+    const expire = () => {
+      const left = Date.parse(accessExpiresAt) - clock.now().getTime();
+      if (left <= 0) socket.disconnect(true);
+      else timer = setTimeout(expire, Math.min(left, LONGEST_TIMER_MS));
+    };
+    let timer: NodeJS.Timeout | undefined;
+    expire();
+    socket.on('disconnect', () => clearTimeout(timer));
     // The page announces itself on every (re)connect; the rooms are already set, so this is a log line.
     socket.on('connected', () => log(`[Realtime] connected ${userUuid}`));
     socket.on('disconnected', () => log(`[Realtime] disconnected ${userUuid}`));
   });
 }
 
-/** The user a handshake proves, or undefined when it must be refused. */
-function authenticateHandshake(socket: Pick<Socket, 'handshake'>, userOfToken: (token: string) => string | undefined): string | undefined {
+/** The session a handshake proves, or undefined when it must be refused. */
+function authenticateHandshake(socket: Pick<Socket, 'handshake'>, sessionOfToken: (token: string) => SessionRow | undefined): SessionRow | undefined {
   const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
   if (typeof token !== 'string' || token === '') return undefined;
-  const userUuid = userOfToken(token);
-  if (!userUuid) return undefined;
+  const session = sessionOfToken(token);
+  if (!session) return undefined;
   const claimed = claimedUser(socket.handshake.query);
-  if (claimed !== undefined && claimed !== userUuid) return undefined;
-  return userUuid;
+  if (claimed !== undefined && claimed !== session.user_uuid) return undefined;
+  return session;
 }
 
 function claimedUser(query: Record<string, unknown>): string | undefined {

@@ -12,10 +12,15 @@ export interface RealtimeEvents {
   joinProject(userUuid: string, projectUuid: string): void;
   /** Every open connection of the user leaves the project's room (a member left or was removed). */
   leaveProject(userUuid: string, projectUuid: string): void;
+  /** Disconnects the connections opened with the session's tokens (it was revoked or signed out). */
+  endSessionConnections(sessionUuid: string): void;
+  /** Disconnects every connection of the user (all their sessions ended). */
+  endUserConnections(userUuid: string): void;
 }
 
 export const userRoom = (userUuid: string) => `user:${userUuid}`;
 export const projectRoom = (projectUuid: string) => `project:${projectUuid}`;
+export const sessionRoom = (sessionUuid: string) => `session:${sessionUuid}`;
 
 export function createRealtimeEvents(io: SocketServer): RealtimeEvents {
   return {
@@ -23,6 +28,8 @@ export function createRealtimeEvents(io: SocketServer): RealtimeEvents {
     toProject: (projectUuid, event, payload) => void io.to(projectRoom(projectUuid)).emit(event, payload),
     joinProject: (userUuid, projectUuid) => io.in(userRoom(userUuid)).socketsJoin(projectRoom(projectUuid)),
     leaveProject: (userUuid, projectUuid) => io.in(userRoom(userUuid)).socketsLeave(projectRoom(projectUuid)),
+    endSessionConnections: (sessionUuid) => io.in(sessionRoom(sessionUuid)).disconnectSockets(true),
+    endUserConnections: (userUuid) => io.in(userRoom(userUuid)).disconnectSockets(true),
   };
 }
 

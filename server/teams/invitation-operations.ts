@@ -1,6 +1,7 @@
 import { requireUser } from '../accounts/require-user.ts';
 import { findUserByEmail, findUserByUuid, type UserRow } from '../accounts/users.ts';
 import type { ServerContext } from '../core/context.ts';
+import { budgetSpent, spend } from '../core/rate-limits.ts';
 import { signerFor } from '../uploads/file-urls.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { pageInfo, type PagingParams, readPaging } from '../graphql/paging.ts';
@@ -81,9 +82,14 @@ export function sendInvitations(
   const where = kind === 'TEAM' ? 'team' : 'project';
   if (invited.length === 0) throw new ServiceError(`Everyone you invited is already a member of this ${where}.`, '409');
   const now = ctx.clock.now();
+  const mailBudget = ctx.settings.budgets.invitationMailsPerAddress;
+  // All or nothing: one address past its budget sends none of the invitations.
+  const flooded = invited.find((email) => budgetSpent(ctx.db, 'invitation-mail', email, mailBudget, now));
+  if (flooded) throw new ServiceError(`Too many invitations were sent to ${flooded} recently. Please try again later.`, '429');
   const toAnnounce: { account: UserRow; notificationUuid: string }[] = [];
   ctx.db.transaction(() => {
     for (const email of invited) {
+      spend(ctx.db, 'invitation-mail', email, mailBudget, now);
       const account = accountOf(email);
       const { invitation, token, renewed } = issueInvitation(ctx.db, { target: scope, email, roleUuid, invitedBy: inviter.uuid }, now, ctx.settings.invitationTtlSeconds);
       // Only a verified account is known to hold the address; others see the invitation once verified.

@@ -23,10 +23,18 @@ export interface TestServer {
 
 /** A local service on 127.0.0.1 (port 0 unless given) with a fresh database in a temporary data folder. */
 export async function startTestServer(
-  options: { clock?: Clock; env?: NodeJS.ProcessEnv; port?: number; log?: (line: string, detail?: unknown) => void } = {},
+  options: {
+    clock?: Clock;
+    env?: NodeJS.ProcessEnv;
+    port?: number;
+    log?: (line: string, detail?: unknown) => void;
+    /** Lets the Google stand-in's identities prove their addresses, which no setting can. */
+    trustStandInAddresses?: boolean;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavro-test-'));
-  const settings = readServerSettings({ ...options.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(options.port ?? 0) });
+  const read = readServerSettings({ ...options.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(options.port ?? 0) });
+  const settings = { ...read, googleSignIn: { ...read.googleSignIn, trustStandInAddresses: options.trustStandInAddresses ?? false } };
   const db = openDatabase(path.join(dataDir, 'tavro.sqlite'));
   const log = options.log ?? (process.env.TAVRO_TEST_VERBOSE ? (line: string, detail?: unknown) => console.log(line, detail ?? '') : () => {});
   const clock = options.clock ?? systemClock;

@@ -94,7 +94,8 @@ describe('accounts', () => {
       await expect.poll(hashPath).toBe('/team');
       const token = (await accessToken()) ?? '';
       const user = await app.service.graphql<{ user: { email: string; is_email_verified: boolean } }>('{ user { email is_email_verified } }', {}, token);
-      expect(user.data?.user).toEqual({ email: 'grace.google@tavro.test', is_email_verified: true });
+      // Anyone can type any address into the stand-in, so it proves none: the address still needs its code.
+      expect(user.data?.user).toEqual({ email: 'grace.google@tavro.test', is_email_verified: false });
       expect(app.logLines.some((line) => line.includes('[OAuth] Authorization code received'))).toBe(true);
     });
   });

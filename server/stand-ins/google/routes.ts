@@ -4,7 +4,8 @@ import type { ServerComponents } from '../../core/context.ts';
 import type { RestRoute } from '../../rest/router.ts';
 import { RETURN_PAGE_PATH } from '../../accounts/return-pages.ts';
 import { answerAddress, readAuthorizationRequest, type AuthorizationRequest } from './authorization-request.ts';
-import { issueStandInCode, listStandInAccounts, rememberStandInAccount } from './stand-in-codes.ts';
+import { isLoopbackHost } from '../../core/loopback.ts';
+import { issueStandInCode, listStandInAccounts, rememberStandInAccount, STAND_IN_OFF_MESSAGE } from './stand-in-codes.ts';
 import { accountChooserPage, requestErrorPage, STAND_IN_APPROVE_PATH, STAND_IN_AUTH_PATH } from './stand-in-page.ts';
 
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -37,6 +38,11 @@ function registeredRedirects(request: IncomingMessage, components: ServerCompone
 function checkedRequest(request: IncomingMessage, response: ServerResponse, url: URL, components: ServerComponents): AuthorizationRequest | null {
   if (components.settings.googleSignIn.mode !== 'stand-in') {
     sendPage(response, 404, 'Not found');
+    return null;
+  }
+  // Reachable from elsewhere, the stand-in would sign anyone in under any address they type.
+  if (!isLoopbackHost(components.settings.host)) {
+    sendPage(response, 403, requestErrorPage(STAND_IN_OFF_MESSAGE));
     return null;
   }
   const check = readAuthorizationRequest(url.searchParams, registeredRedirects(request, components));

@@ -8,6 +8,7 @@ import type { Db } from '../../store/database.ts';
 const CODE_TTL_SECONDS = 10 * 60;
 const VERIFIER_FORMAT = /^[A-Za-z0-9._~-]{43,128}$/;
 export const INVALID_CODE_MESSAGE = 'The Google sign-in code is invalid or has expired.';
+export const STAND_IN_OFF_MESSAGE = 'The Google sign-in stand-in only serves a service that listens on this computer alone.';
 
 export interface StandInAccount {
   google_id: string;
