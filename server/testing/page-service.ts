@@ -9,7 +9,8 @@ import { startTestServer } from './test-server.ts';
 export const startLocalServiceFixture: LocalServiceFixtureModule['startLocalServiceFixture'] = async (origin) => {
   let time = Date.parse('2031-01-01T08:00:00.000Z');
   const clock = { now: () => new Date(time) };
-  const service = await startTestServer({ clock, env: { TAVRO_ALLOWED_ORIGINS: origin } });
+  // A test service: the stand-in's identities may prove their addresses, as the page's Google tests need.
+  const service = await startTestServer({ clock, trustStandInAddresses: true, env: { TAVRO_ALLOWED_ORIGINS: origin } });
   let users = 0;
   const fixture: LocalServiceFixture = {
     graphqlUrl: `${service.url}/graphql`,
