@@ -21,6 +21,12 @@ const DUPLICATE = `mutation DuplicateEnvironment($environmentUuid: String!) { du
 const EXPORT = `query ExportEnvironment($environmentUuid: String) { exportEnvironment(environment_uuid: $environmentUuid) {
   values { key value initial_value type enabled } name id _tavro_variable_scope _tavro_exported_using _tavro_exported_at } }`;
 
+const PREPARE = `mutation PrepareDesktopRequestCall($url: RequestUrlData, $requestType: String, $environmentUuid: String,
+  $preRequestScript: String, $preRequestScriptEnabled: Boolean) {
+  prepareDesktopRequestCall(url: $url, request_type: $requestType, environment_uuid: $environmentUuid,
+    pre_request_script: $preRequestScript, pre_request_script_enabled: $preRequestScriptEnabled) {
+    prepared_request script_environment_updates script_error } }`;
+
 const clock = { now: () => new Date('2031-09-01T09:00:00.000Z') };
 let service: TestServer;
 let people: ReturnType<typeof peopleOf>;
@@ -158,6 +164,56 @@ describe('environments of a project', () => {
     await settled(unseen, stranger);
     expect(unseen.filter(([event]) => event.includes('environment'))).toEqual([]);
     expect(seen).toHaveLength(2);
+  });
+});
+
+describe('the selected environment of a send', () => {
+  const prepare = async (person: Person, environmentUuid: string, url: string, script = '') => {
+    const reply = await person.ok<{ prepared_request: string; script_error: string | null }>(PREPARE, {
+      url: { raw: url },
+      requestType: 'GET',
+      environmentUuid,
+      preRequestScript: script,
+      preRequestScriptEnabled: script !== '',
+    });
+    expect(JSON.parse(reply.script_error ?? 'null')).toBeNull();
+    return (JSON.parse(reply.prepared_request) as { url: { raw: string } }).url.raw;
+  };
+
+  test('the service resolves its enabled values, and keeps what a member\'s script sets for the next send', async () => {
+    const member = people.person({ firstName: 'Mo' });
+    const { owner, project } = await projectWith([[member, 'p_member']]);
+    const environment = await owner.ok<Summary>(CREATE, { projectUuid: project.uuid });
+    await owner.ok(UPSERT, {
+      environmentUuid: environment.uuid,
+      environmentFields: [
+        { name: 'host', initial_value: 'a.test', current_value: 'b.test', protected: false, is_selected: true },
+        { name: 'off', initial_value: 'x', current_value: 'x', protected: false, is_selected: false },
+      ],
+    });
+    expect(await prepare(member, environment.uuid, 'https://{{host}}/{{off}}')).toBe('https://b.test/{{off}}');
+
+    expect(await prepare(member, environment.uuid, 'https://{{host}}/{{token}}', "tv.environment.set('token', 'T-1')")).toBe('https://b.test/T-1');
+    expect(await prepare(member, environment.uuid, 'https://{{host}}/{{token}}')).toBe('https://b.test/T-1');
+    expect((await fieldsOf(owner, environment.uuid)).environment_fields.map((f) => [f.name, f.current_value, f.is_selected])).toEqual([
+      ['host', 'b.test', true],
+      ['off', 'x', false],
+      ['token', 'T-1', true],
+    ]);
+  });
+
+  test("a viewer's script values hold for that send only; an environment out of the caller's reach is not read", async () => {
+    const viewer = people.person({ firstName: 'Val' });
+    const { owner, project } = await projectWith([[viewer, 'p_viewer']]);
+    const environment = await owner.ok<Summary>(CREATE, { projectUuid: project.uuid });
+    await owner.ok(UPSERT, { environmentUuid: environment.uuid, environmentFields: [{ name: 'host', initial_value: 'h', current_value: 'h', protected: false, is_selected: true }] });
+
+    expect(await prepare(viewer, environment.uuid, '{{host}}/{{mine}}', "tv.environment.set('mine', 'v'); tv.environment.set('host', 'evil')")).toBe('evil/v');
+    expect(await prepare(viewer, environment.uuid, '{{host}}/{{mine}}')).toBe('h/{{mine}}');
+    expect((await fieldsOf(owner, environment.uuid)).environment_fields.map((f) => f.current_value)).toEqual(['h']);
+
+    const stranger = people.person({ firstName: 'Sid' });
+    expect(await prepare(stranger, environment.uuid, '{{host}}')).toBe('{{host}}');
   });
 });
 

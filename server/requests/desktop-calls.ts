@@ -5,6 +5,7 @@ import { ServiceError } from '../graphql/errors.ts';
 import type { Db } from '../store/database.ts';
 import { listCollectionVariables } from '../variables/collection-variable-store.ts';
 import type { DesktopRequest } from './desktop-request.ts';
+import type { SendEnvironment } from './send-environment.ts';
 import { emptyPhase, runScriptPhase, type PhaseResult, type SendScripts } from './script-phases.ts';
 import { resolveRequest, scopeOf, type VariableScopes } from './variable-scopes.ts';
 
@@ -18,15 +19,14 @@ interface EarlierValues {
 const noEarlierValues: EarlierValues = { local: new Map(), environment: new Map(), collection: new Map() };
 
 /**
- * The variables a step of a send starts with. This service keeps no environments yet, so the selected
- * environment contributes only what the send's pre-request script set in it: the page has substituted its
- * enabled rows before the request came.
+ * The variables a step of a send starts with: the selected environment's enabled values and the
+ * collection's, each with what the send's pre-request script set in it on top.
  */
-function startingScopes(db: Db, desktop: DesktopRequest, earlier: EarlierValues = noEarlierValues): VariableScopes {
+function startingScopes(db: Db, desktop: DesktopRequest, environment: SendEnvironment | null, earlier: EarlierValues = noEarlierValues): VariableScopes {
   const collection = desktop.collectionUuid ? listCollectionVariables(db, desktop.collectionUuid) : [];
   return {
     local: earlier.local,
-    environment: new Map(earlier.environment),
+    environment: new Map([...(environment?.values ?? []), ...earlier.environment]),
     collection: new Map([...scopeOf(collection.map((row) => [row.name, row.current_value] as const)), ...earlier.collection]),
   };
 }
@@ -37,8 +37,13 @@ export interface Prepared {
 }
 
 /** Runs the pre-request script, then resolves the request against the variables as the script left them. */
-export async function prepareDesktopCall(db: Db, desktop: DesktopRequest, scripts: SendScripts): Promise<Prepared> {
-  const scopes = startingScopes(db, desktop);
+export async function prepareDesktopCall(
+  db: Db,
+  desktop: DesktopRequest,
+  scripts: SendScripts,
+  environment: SendEnvironment | null = null,
+): Promise<Prepared> {
+  const scopes = startingScopes(db, desktop, environment);
   const pre = desktop.preRequestScript
     ? await runScriptPhase('pre_request', desktop.preRequestScript, desktop.request, undefined, scopes, scripts)
     : emptyPhase(scopes);
@@ -74,8 +79,9 @@ export async function finalizeDesktopCall(
   response: ScriptResponseView,
   pre: PreScriptOutput,
   scripts: SendScripts,
+  environment: SendEnvironment | null = null,
 ): Promise<PhaseResult> {
-  const scopes = startingScopes(db, desktop, pre);
+  const scopes = startingScopes(db, desktop, environment, pre);
   const post = desktop.postResponseScript
     ? await runScriptPhase('post_response', desktop.postResponseScript, desktop.request, response, scopes, scripts)
     : emptyPhase(scopes);

@@ -10,6 +10,7 @@ import { readBearerToken, type ServerComponents } from '../core/context.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { sendJson, type RestRoute } from '../rest/router.ts';
 import { finalizeDesktopCall, prepareDesktopCall, preScriptOutputOf, readResponseView } from './desktop-calls.ts';
+import { keepScriptEnvironmentValues, sendEnvironmentOf } from './send-environment.ts';
 import { ForwardFormError, readForwardRequest, readMultipartFields } from './forward-form.ts';
 import { scriptFields } from './script-phases.ts';
 import { sendScriptsOf } from './send-scripts.ts';
@@ -44,7 +45,7 @@ function replyData(result: ExecutionResult): ForwardReplyData {
 export const forwardRoute: RestRoute = {
   method: 'POST',
   path: '/v1/request/forward',
-  handle: async ({ request, response, components }) => {
+  handle: async ({ request, response, components, realtime }) => {
     let userUuid: string;
     try {
       ({ userUuid } = requireUser({ db: components.db, clock: components.clock, bearerToken: readBearerToken(request) }));
@@ -62,9 +63,11 @@ export const forwardRoute: RestRoute = {
     }
 
     const scripts = sendScriptsOf(components, userUuid);
+    const environment = sendEnvironmentOf(components.db, desktop.environmentUuid, userUuid);
     let prepared, pre;
     try {
-      ({ request: prepared, pre } = await prepareDesktopCall(components.db, desktop, scripts));
+      ({ request: prepared, pre } = await prepareDesktopCall(components.db, desktop, scripts, environment));
+      keepScriptEnvironmentValues(components.db, realtime, environment, pre.environmentSets, userUuid, components.clock.now());
     } catch (error) {
       if (error instanceof ServiceError) return sendJson(response, error.code === '413' ? 413 : 400, { error: error.message });
       throw error;
@@ -93,7 +96,8 @@ export const forwardRoute: RestRoute = {
         response_status: result.status,
         response_time: result.time,
       });
-      output = await finalizeDesktopCall(components.db, { ...desktop, request: prepared }, view, preScriptOutputOf(pre), scripts);
+      output = await finalizeDesktopCall(components.db, { ...desktop, request: prepared }, view, preScriptOutputOf(pre), scripts, environment);
+      keepScriptEnvironmentValues(components.db, realtime, environment, output.environmentSets, userUuid, components.clock.now());
     }
     sendJson(response, 200, { data: { ...replyData(result), ...scriptFields(output) } });
   },

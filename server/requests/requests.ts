@@ -3,6 +3,7 @@ import { readSdl, type ServerArea } from '../graphql/schema.ts';
 import { finalizeDesktopCall, prepareDesktopCall, readPreScriptOutput, readResponseView, type PreScriptArgs, type ResponseArgs } from './desktop-calls.ts';
 import { preparedRecord, readDesktopCall, type DesktopCallArgs } from './desktop-request.ts';
 import { saveLastSelected } from './last-selected.ts';
+import { keepScriptEnvironmentValues, sendEnvironmentOf } from './send-environment.ts';
 import { scriptFields } from './script-phases.ts';
 import { sendScriptsOf } from './send-scripts.ts';
 
@@ -23,7 +24,10 @@ export const requestsArea: ServerArea = {
     Mutation: {
       prepareDesktopRequestCall: async (_root, args: DesktopCallArgs, ctx) => {
         const { userUuid } = requireUser(ctx);
-        const { request, pre } = await prepareDesktopCall(ctx.db, readDesktopCall(args), sendScriptsOf(ctx, userUuid));
+        const call = readDesktopCall(args);
+        const environment = sendEnvironmentOf(ctx.db, call.environmentUuid, userUuid);
+        const { request, pre } = await prepareDesktopCall(ctx.db, call, sendScriptsOf(ctx, userUuid), environment);
+        keepScriptEnvironmentValues(ctx.db, ctx.realtime, environment, pre.environmentSets, userUuid, ctx.clock.now());
         return { prepared_request: JSON.stringify(preparedRecord(request)), ...scriptFields(pre) };
       },
 
@@ -31,7 +35,10 @@ export const requestsArea: ServerArea = {
         const { userUuid } = requireUser(ctx);
         const response = readResponseView(args);
         const pre = readPreScriptOutput(args);
-        const result = await finalizeDesktopCall(ctx.db, readDesktopCall(args), response, pre, sendScriptsOf(ctx, userUuid));
+        const call = readDesktopCall(args);
+        const environment = sendEnvironmentOf(ctx.db, call.environmentUuid, userUuid);
+        const result = await finalizeDesktopCall(ctx.db, call, response, pre, sendScriptsOf(ctx, userUuid), environment);
+        keepScriptEnvironmentValues(ctx.db, ctx.realtime, environment, result.environmentSets, userUuid, ctx.clock.now());
         return {
           cookies: args.response_cookies ?? '[]',
           headers: args.response_headers,
