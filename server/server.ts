@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
+import { localServiceOrigin } from '../common/local-service.ts';
 import { serverAreas } from './areas.ts';
 import type { ServerComponents } from './core/context.ts';
 import { createGraphqlEndpoint } from './graphql/endpoint.ts';
@@ -102,6 +103,8 @@ export function createServer(components: ServerComponents): RunningServer {
         httpServer.listen(settings.port, settings.host, () => {
           httpServer.off('error', reject);
           const { port } = httpServer.address() as AddressInfo;
+          // Mails opened on this machine reach the service on loopback, wherever else it listens.
+          if (settings.webAppUrl === '') settings.webAppUrl = `${localServiceOrigin(port)}/`;
           resolve(`http://${settings.host}:${port}`);
         });
       }),

@@ -37,6 +37,18 @@ export function createDeepLinkDispatcher(deps: {
         case 'google':
           deps.signIn.deliver({ code: link.code, error: link.error, errorDescription: link.errorDescription, state: link.state });
           return;
+        case 'open': {
+          // The path alone is logged: the query holds the link's token.
+          const window = deps.mainWindow();
+          if (link.route === null || !window) {
+            deps.log.info(`[Main] Refused a link into the app (path "${link.path}"${window ? '' : ', no window'})`);
+            return;
+          }
+          deps.log.info(`[Main] Opening ${link.path} from a link`);
+          window.openRoute(link.route).catch((error: unknown) => deps.log.error('[Main] Could not open the linked page', error));
+          window.focus().catch(() => {});
+          return;
+        }
         case 'unknown':
           deps.log.info(`[Main] Deep link protocol or path does not match (${link.scheme} host "${link.host}" path "${link.path}")`);
       }

@@ -1,8 +1,11 @@
+import { appRouteOf } from '../../common/app-links.ts';
 import type { SsoCallbackResult } from '../../common/bridge.ts';
 
 export type DeepLink =
   | { kind: 'sso'; result: SsoCallbackResult }
   | { kind: 'google'; code: string | null; error: string | null; errorDescription: string | null; state: string | null }
+  /** A mailed link into a page: `route` is the page route to open, or null when the link is refused. */
+  | { kind: 'open'; path: string; route: string | null }
   | { kind: 'unknown'; scheme: string; host: string; path: string }
   | { kind: 'unparsable'; message: string };
 
@@ -25,6 +28,7 @@ export function parseDeepLink(text: string): DeepLink {
   if (scheme === 'tavro:' && (host === 'auth' || path === '/auth' || path === '/auth/callback')) {
     return { kind: 'google', code: param('code'), error: param('error'), errorDescription: param('error_description'), state: param('state') };
   }
+  if (scheme === 'tavro:' && host === 'open') return { kind: 'open', path, route: appRouteOf(path, url.searchParams) };
   return { kind: 'unknown', scheme, host, path };
 }
 

@@ -31,6 +31,8 @@ export interface MainWindow extends PageEventSink {
   focus(): Promise<void>;
   /** The title the window shows (always empty). */
   windowTitle(): Promise<string>;
+  /** Shows a route of the page (`/reset-password?token=…`), as if the address had been opened in the app. */
+  openRoute(route: string): Promise<void>;
   /** Resolves when the window has closed. */
   readonly closed: Promise<void>;
   close(): Promise<void>;
@@ -204,6 +206,10 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
       const cdpSession = await session();
       const { targetInfo } = (await cdpSession.send('Target.getTargetInfo')) as { targetInfo: { title: string } };
       return targetInfo.title.replaceAll(INVISIBLE_TITLE, '');
+    },
+    async openRoute(route) {
+      // The page routes by the address's fragment: a new fragment is a navigation inside the page.
+      await page.goto(`${APP_INDEX_URL}#${route}`);
     },
     closed,
     close: () => context.close(),

@@ -20,7 +20,7 @@ describe('token lifetimes', () => {
 
 describe('web app address', () => {
   test.each([
-    [undefined, 'https://desktop.tavro.invalid/'],
+    [undefined, ''],
     ['https://app.tavro.test', 'https://app.tavro.test/'],
     ['http://127.0.0.1:5173/', 'http://127.0.0.1:5173/'],
   ])('%s gives %s', (value, expected) => {

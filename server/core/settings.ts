@@ -26,7 +26,7 @@ export interface ServerSettings {
   refreshReuseGraceSeconds: number;
   /** How long the link that confirms an e-mail address works. */
   emailVerificationTtlSeconds: number;
-  /** The web app's address, with a trailing slash; links in e-mails point at its pages. */
+  /** The web app's address, with a trailing slash; links in e-mails point at its pages. Empty until the service listens when it is the service's own. */
   webAppUrl: string;
   /** How long an invitation to a team or project can be accepted. */
   invitationTtlSeconds: number;
@@ -106,9 +106,11 @@ function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): numb
   return count;
 }
 
-// The pages of the invitation links are the page's own routes, so by default they open in the app.
+// By default the web app is this service itself: it serves the pages the mails link to, which open
+// the desktop app. Its address is known once it listens (the port may be one the system picks).
 function readWebAppUrl(text: string | undefined): string {
-  const value = text?.trim() || `${APP_ORIGIN}/`;
+  const value = text?.trim();
+  if (!value) return '';
   let url: URL;
   try {
     url = new URL(value);

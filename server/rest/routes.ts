@@ -1,5 +1,6 @@
 import { returnPageRoutes } from '../accounts/return-pages.ts';
 import { SERVICE_NAME, SERVICE_VERSION } from '../core/info.ts';
+import { linkPageRoutes } from '../mail/link-pages.ts';
 import { googleStandInRoutes } from '../stand-ins/google/routes.ts';
 import { forwardRoute } from '../requests/forward-route.ts';
 import { fileRoute } from '../uploads/file-route.ts';
@@ -14,6 +15,7 @@ export const restRoutes: readonly RestRoute[] = [
     handle: ({ response }) => sendJson(response, 200, { ok: true, name: SERVICE_NAME, version: SERVICE_VERSION }),
   },
   ...returnPageRoutes,
+  ...linkPageRoutes,
   ...googleStandInRoutes,
   uploadRoute,
   fileRoute,
