@@ -1,10 +1,9 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { localServiceOrigin, readServicePort } from '../common/local-service.ts';
-import { userDataDir } from '../net/data-dir.ts';
+import { dataFolderId, userDataDir } from '../net/data-dir.ts';
 import { type GoogleSignInConfig, readGoogleSignInConfig } from './sign-in/sign-in-settings.ts';
 
 export interface HostSettings {
@@ -57,7 +56,7 @@ export function findOnPath(names: readonly string[], envPath = process.env.PATH 
  */
 function runtimeDir(env: NodeJS.ProcessEnv, dataDir: string): string {
   if (env.TAVRO_RUNTIME_DIR) return path.resolve(env.TAVRO_RUNTIME_DIR);
-  const folder = `tavro-${crypto.createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}`;
+  const folder = `tavro-${dataFolderId(dataDir)}`;
   if (env.XDG_RUNTIME_DIR) return path.join(env.XDG_RUNTIME_DIR, folder);
   return path.join(os.tmpdir(), `${folder}-${process.getuid?.() ?? os.userInfo().username}`);
 }

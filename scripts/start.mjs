@@ -1,5 +1,5 @@
-// `npm start`: set-up on a fresh machine, then the local service (or one already answering on its
-// port) and the host with its window. Closing the window ends both.
+// `npm start`: set-up on a fresh machine, then the local service of the data folder (or the one
+// already answering for it) and the host with its window. Closing the window ends both.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ensureDisplay, ensureNodePackages, ensurePageBuilt, ensureSystemPackages, repoRoot } from './setup.mjs';
@@ -14,42 +14,57 @@ ensurePageBuilt();
 phase('page built');
 const xvfb = process.env.TAVRO_HEADLESS === '1' ? null : ensureDisplay();
 
-const port = Number(process.env.TAVRO_SERVER_PORT ?? 4917);
-const healthUrl = `http://127.0.0.1:${port}/health`;
+// Installed by now: the rules the host and the service follow, read from their own sources.
+const { tsImport } = await import('tsx/esm/api');
+const { dataFolderId, userDataDir } = await tsImport('../net/data-dir.ts', import.meta.url);
+const { readServicePort } = await tsImport('../common/local-service.ts', import.meta.url);
+const { superviseService } = await import('./service-supervisor.mjs');
 
-async function serviceAnswers() {
+const dataDir = userDataDir(process.env);
+const portChosen = Boolean(process.env.TAVRO_SERVER_PORT?.trim());
+let port = readServicePort(process.env.TAVRO_SERVER_PORT);
+
+/** The data folder of the service answering on `port`, or null when none answers. */
+async function servedFolder(onPort) {
   try {
-    const response = await fetch(healthUrl, { signal: AbortSignal.timeout(1000) });
+    const response = await fetch(`http://127.0.0.1:${onPort}/health`, { signal: AbortSignal.timeout(1000) });
     const body = await response.json();
-    return response.ok && body.ok === true;
+    return response.ok && body.ok === true ? String(body.dataFolder) : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
-const tsx = ['--import', 'tsx'];
-let server = null;
-if (await serviceAnswers()) {
+let service = null;
+const served = await servedFolder(port);
+if (served === dataFolderId(dataDir)) {
   console.log(`[start] Using the local service already answering on port ${port}`);
 } else {
-  server = spawn(process.execPath, [...tsx, path.join(repoRoot, 'server', 'main.ts')], { cwd: repoRoot, stdio: 'inherit' });
-  const deadline = Date.now() + 20_000;
-  while (!(await serviceAnswers())) {
-    if (server.exitCode !== null || Date.now() > deadline) {
-      console.error('[start] The local service did not start');
+  if (served !== null) {
+    if (portChosen) {
+      console.error(`[start] Port ${port} serves another data folder: choose another TAVRO_SERVER_PORT`);
       process.exit(1);
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    console.log(`[start] Port ${port} serves another data folder; this one gets a port of its own`);
+    port = 0;
+  }
+  service = superviseService({ repoRoot, env: { ...process.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(port) } });
+  try {
+    port = await service.port;
+  } catch (error) {
+    console.error(`[start] ${error.message}`);
+    process.exit(1);
   }
 }
 phase('local service ready');
 
-const host = spawn(process.execPath, [...tsx, path.join(repoRoot, 'host', 'main.ts'), ...process.argv.slice(2)], {
+const host = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'host', 'main.ts'), ...process.argv.slice(2)], {
   cwd: repoRoot,
+  env: { ...process.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(port) },
   stdio: 'inherit',
 });
 const stopAll = () => {
-  server?.kill('SIGTERM');
+  service?.stop();
   xvfb?.kill('SIGTERM');
 };
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));

@@ -1,3 +1,4 @@
+import { dataFolderId } from '../../net/data-dir.ts';
 import { returnPageRoutes } from '../accounts/return-pages.ts';
 import { SERVICE_NAME, SERVICE_VERSION } from '../core/info.ts';
 import { linkPageRoutes } from '../mail/link-pages.ts';
@@ -12,7 +13,9 @@ export const restRoutes: readonly RestRoute[] = [
   {
     method: 'GET',
     path: '/health',
-    handle: ({ response }) => sendJson(response, 200, { ok: true, name: SERVICE_NAME, version: SERVICE_VERSION }),
+    // `dataFolder` lets `npm start` tell whether a service on its port is the one of its own data folder.
+    handle: ({ response, components }) =>
+      sendJson(response, 200, { ok: true, name: SERVICE_NAME, version: SERVICE_VERSION, dataFolder: dataFolderId(components.settings.dataDir) }),
   },
   ...returnPageRoutes,
   ...linkPageRoutes,

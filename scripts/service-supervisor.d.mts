@@ -1,0 +1,14 @@
+export interface SupervisedService {
+  /** The port the service listens on; rejects when its first start fails. */
+  port: Promise<number>;
+  /** The running service's process id, or null between a death and its restart. */
+  pid(): number | null;
+  stop(): void;
+}
+
+export function superviseService(options: {
+  repoRoot: string;
+  env: NodeJS.ProcessEnv;
+  log?: (line: string) => void;
+  output?: NodeJS.WritableStream;
+}): SupervisedService;
