@@ -74,7 +74,7 @@ describe('sign-up and e-mail verification', () => {
 
   test('the link of the same mail verifies the address too', async () => {
     const person = await signUp();
-    expect(person.mail.links[0]).toMatch(/^https:\/\/desktop\.tavro\.invalid\/email-verification\?token=/);
+    expect(person.mail.links[0]?.startsWith(`${service.url}/email-verification?token=`)).toBe(true);
     await service.graphql(VERIFY_LINK, { token: tokenIn(person.mail.links[0]!) });
     expect(await service.graphql(USER, {}, person.access_token)).toMatchObject({ data: { user: { is_email_verified: true } } });
   });
