@@ -123,6 +123,16 @@ describe('BodyRequest', () => {
     expect(changeFlags(wrapper)).toEqual([true, false]);
   });
 
+  it('reports rows typed in the url-encoded table with the rest of the model', async () => {
+    const wrapper = await mountBody({ initialBody: { type: 'x_www_form_urlencoded', x_www_form_urlencoded: [], raw: 'kept' } });
+    await wrapper.find('[data-testid="urlencoded-table"] .paramas-bulk-open').trigger('click');
+    await wrapper.find('[data-testid="urlencoded-table"] textarea').setValue('name:Ada');
+    await flushPromises();
+    const body = wrapper.emitted<[{ x_www_form_urlencoded: { key?: string; value?: unknown; selected?: boolean }[] }]>('bodyData')?.at(-1)?.[0];
+    expect(body?.x_www_form_urlencoded.filter((row) => row.key)).toMatchObject([{ key: 'name', value: 'Ada', selected: true }]);
+    expect(changeFlags(wrapper)?.at(-1)).toBe(true);
+  });
+
   it('takes a replaced body of the tab without echoing it back', async () => {
     const wrapper = await mountBody({ initialBody: { type: 'raw', raw: 'one', req_body_mode: 'text' } });
     await wrapper.setProps({ initialBody: { type: 'raw', raw: 'two', req_body_mode: 'text' } });

@@ -5,7 +5,7 @@ import { createBodyRequestHandler } from './response-body-handler.ts';
 import type { WorkerReply, WorkerRequest } from './response-body-protocol.ts';
 import type { PrettyStep } from './response-body-work.ts';
 
-type Pending = { onPretty?: (step: PrettyStep) => void; resolve?: (value: never) => void; reject?: (error: Error) => void };
+type Pending = { request: WorkerRequest; onPretty?: (step: PrettyStep) => void; resolve?: (value: never) => void; reject?: (error: Error) => void };
 
 export interface ResponseBodyClient {
   /** Calls `onStep` for each step of the Pretty text; the returned function drops steps still to come. */
@@ -33,37 +33,48 @@ function createClient(): ResponseBodyClient {
     else (entry.resolve as (text: string) => void)?.(message.text);
   };
 
-  let send: (request: WorkerRequest) => void;
-  if (typeof Worker === 'undefined') {
+  const inline = () => {
     const handle = createBodyRequestHandler(onReply);
     // Answered on a later task, as a worker would be.
-    send = (request) => void setTimeout(() => handle(request), 0);
+    return (request: WorkerRequest) => void setTimeout(() => handle(request), 0);
+  };
+  let send: (request: WorkerRequest) => void;
+  if (typeof Worker === 'undefined') {
+    send = inline();
   } else {
     const worker = new Worker(new URL('./response-body.worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<WorkerReply>) => onReply(event.data);
+    // A worker that cannot start leaves the work to the page rather than unanswered.
+    worker.onerror = () => {
+      worker.terminate();
+      send = inline();
+      lastFindBody = undefined;
+      for (const entry of pending.values()) send(entry.request);
+    };
     send = (request) => worker.postMessage(request);
   }
 
-  const ask = <T>(build: (id: number) => WorkerRequest): Promise<T> =>
+  /** `whole` is what a re-send needs; `sent` may leave out what the worker already holds. */
+  const ask = <T>(whole: WorkerRequest, sent: WorkerRequest = whole): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { resolve: resolve as (value: never) => void, reject });
-      send(build(id));
+      pending.set(whole.id, { request: whole, resolve: resolve as (value: never) => void, reject });
+      send(sent);
     });
 
   return {
     pretty(body, onStep) {
-      const id = nextId++;
-      pending.set(id, { onPretty: onStep });
-      send({ id, op: 'pretty', body });
-      return () => pending.delete(id);
+      const request: WorkerRequest = { id: nextId++, op: 'pretty', body };
+      pending.set(request.id, { request, onPretty: onStep });
+      send(request);
+      return () => pending.delete(request.id);
     },
     find(body, query) {
       const sameBody = body === lastFindBody;
       lastFindBody = body;
-      return ask((id) => ({ id, op: 'find', query, ...(sameBody ? {} : { body }) }));
+      const id = nextId++;
+      return ask({ id, op: 'find', query, body }, sameBody ? { id, op: 'find', query } : undefined);
     },
-    copy: (source, tab, langMode) => ask((id) => ({ id, op: 'copy', source, tab, langMode })),
+    copy: (source, tab, langMode) => ask({ id: nextId++, op: 'copy', source, tab, langMode }),
   };
 }
 
