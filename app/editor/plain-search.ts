@@ -55,7 +55,7 @@ function createPanel(view: EditorView, findAll: FindAll, texts: PlainSearchTexts
     if (from === undefined) return;
     view.dispatch({
       selection: EditorSelection.single(from, from + query.length),
-      effects: EditorView.scrollIntoView(from, { y: 'center' }),
+      effects: EditorView.scrollIntoView(from, { y: 'center', x: 'center' }),
     });
   };
   const step = (direction: 1 | -1) => {
