@@ -31,8 +31,16 @@ async function openWithTheApp(link: string): Promise<void> {
   expect(await new Promise((resolve) => second.once('exit', resolve))).toBe(0);
 }
 
-describe('a forgotten password', () => {
-  test('the reset mail opens in a browser, leads into the app, and the new password signs in', async () => {
+describe('links into the app', () => {
+  test('a link to any other page of the app is logged and changes nothing', async () => {
+    await expect.poll(hashPath).toBe('/login');
+    const before = app.page.url();
+    await openWithTheApp('tavro://open/home?token=abcdefghijklmnopqrstu');
+    await expect.poll(() => app.logLines).toContain('[Main] Refused a link into the app (path "/home")');
+    expect(app.page.url()).toBe(before);
+  });
+
+  test('a forgotten password: the reset mail opens in a browser, leads into the app, and the new password signs in', async () => {
     const email = 'forgetful@tavro.test';
     createUser(app.service.db, { email, firstName: 'Fern', lastName: 'Forgetful', isEmailVerified: true, passwordHash: await hashPassword('Before#123') });
     await app.service.graphql(`mutation { forgotPassword(email: "${email}") { message } }`);
@@ -65,12 +73,4 @@ describe('a forgotten password', () => {
     expect(app.logLines).toContain('[Main] Opening /reset-password from a link');
   });
 
-  test('a link to any other page of the app is logged and changes nothing', async () => {
-    await app.page.evaluate(`window.location.hash = '#/forgot-password'`);
-    await expect.poll(hashPath).toBe('/forgot-password');
-    const before = app.page.url();
-    await openWithTheApp('tavro://open/home?token=abcdefghijklmnopqrstu');
-    await expect.poll(() => app.logLines).toContain('[Main] Refused a link into the app (path "/home")');
-    expect(app.page.url()).toBe(before);
-  });
 });
