@@ -1,5 +1,6 @@
 import { accountsArea } from './accounts/accounts.ts';
 import { authArea } from './accounts/auth.ts';
+import { collectionsArea } from './collections/collections.ts';
 import { infoArea } from './core/info.ts';
 import { environmentsArea } from './environments/environments.ts';
 import type { ServerArea } from './graphql/schema.ts';
@@ -20,4 +21,5 @@ export const serverAreas: readonly ServerArea[] = [
   variablesArea,
   requestsArea,
   picturesArea,
+  collectionsArea,
 ];

@@ -6,11 +6,12 @@ import { useCollectionVariablesStore } from '../environments/collection-variable
 import { collectionVariablesService, isVersionedUuid, loadCollectionVariablesForTab } from './collection-variables-service.ts';
 import { startRequestRoads } from './testing/request-roads.ts';
 
-const COLLECTION = '0b7d4f9e-1c2a-4e3b-8d5f-6a7b8c9d0e1f';
+let COLLECTION = '';
 
 let fixture: RequestRoadsFixture;
 beforeAll(async () => {
   fixture = await startRequestRoads(vi.stubEnv);
+  COLLECTION = fixture.collectionUuid;
   fixture.setCollectionVariables(COLLECTION, [{ name: 'base', current_value: 'https://api.test', initial_value: 'https://init.test' }]);
 });
 afterAll(() => fixture.close());

@@ -14,6 +14,7 @@ beforeAll(async () => {
 afterAll(() => fixture.close());
 
 test('updateLastSelectedService gives the service message and rethrows a refusal', async () => {
-  expect(await lastSelectedService.updateLastSelectedService({ rid: 'r-1', colid: 'c-1', lastSelected: 'post_response_script' })).toBe('Last selected panel saved.');
-  await expect(lastSelectedService.updateLastSelectedService({ rid: 'r-1', colid: 'c-1', lastSelected: 'elsewhere' })).rejects.toThrow('"elsewhere" is not a panel of a request.');
+  const saved = { rid: fixture.requestUuid, colid: fixture.collectionUuid };
+  expect(await lastSelectedService.updateLastSelectedService({ ...saved, lastSelected: 'post_response_script' })).toBe('Last selected panel saved.');
+  await expect(lastSelectedService.updateLastSelectedService({ ...saved, lastSelected: 'elsewhere' })).rejects.toThrow('"elsewhere" is not a panel of a request.');
 });

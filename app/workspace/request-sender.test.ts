@@ -14,11 +14,12 @@ import { createRequestSender, type RequestSender, type RequestSenderOptions } fr
 import { executorBridge, startRequestRoads, type TestBridge } from './testing/request-roads.ts';
 
 const BlankPage = { render: () => null };
-const COLLECTION = '5b0f3c1e-7d2a-4c8e-9f10-2a3b4c5d6e7f';
+let COLLECTION = '';
 
 let fixture: RequestRoadsFixture;
 beforeAll(async () => {
   fixture = await startRequestRoads(vi.stubEnv);
+  COLLECTION = fixture.collectionUuid;
 });
 afterAll(() => fixture.close());
 

@@ -26,6 +26,9 @@ export interface RequestRoadsFixture {
   forwardUrl: string;
   accessToken: string;
   refreshToken: string;
+  /** A collection of the signed-in user's own, with one saved request in it. */
+  collectionUuid: string;
+  requestUuid: string;
   /** An address on the echo server, which answers with a JSON echo of the request (`/hang` never answers). */
   echoUrl(pathAndQuery?: string): string;
   /** The requests the echo server received, in order. */

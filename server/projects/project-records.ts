@@ -1,3 +1,5 @@
+import { countProjectCollections } from '../collections/collection-store.ts';
+import { countProjectRequests } from '../collections/item-store.ts';
 import { countProjectEnvironments } from '../environments/environment-store.ts';
 import type { Db } from '../store/database.ts';
 import { findPerson, toPersonRef, userPictureUrl } from '../teams/team-records.ts';
@@ -7,7 +9,7 @@ import { allProjectMembers, type ProjectMemberRow, type ProjectRow } from './pro
 
 /**
  * A project as its list row and its details show it. `created_details` names the owner, whom the
- * pages show as such. Each area counts its own rows; requests and collections are not stored yet.
+ * pages show as such. Each area counts its own rows.
  */
 export function toProjectRecord(db: Db, project: ProjectRow, signer: FileUrlSigner) {
   const members = allProjectMembers(db, project.uuid);
@@ -23,8 +25,8 @@ export function toProjectRecord(db: Db, project: ProjectRow, signer: FileUrlSign
     updated_details: toPersonRef(findPerson(db, project.updated_by)),
     members: members.map((member) => toMemberSummary(member, signer)),
     total_members: members.length,
-    total_requests: 0,
-    total_collections: 0,
+    total_requests: countProjectRequests(db, project.uuid),
+    total_collections: countProjectCollections(db, project.uuid),
     total_environments: countProjectEnvironments(db, project.uuid),
   };
 }

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { issueSession } from '../accounts/sessions.ts';
 import { createUser } from '../accounts/users.ts';
+import { insertCollection } from '../collections/collection-store.ts';
+import { seedWorkspace, type SeededWorkspace } from '../collections/testing/workspace-seed.ts';
 import { startEchoServer, type EchoServer } from '../testing/echo-server.ts';
 import { startTestServer, type TestServer } from '../testing/test-server.ts';
 import { replaceCollectionVariables } from '../variables/collection-variable-store.ts';
@@ -29,10 +31,14 @@ type ScriptReply = Record<string, string | null>;
 let service: TestServer;
 let echo: EchoServer;
 let token: string;
+let seeded: SeededWorkspace;
+let userUuid: string;
 beforeAll(async () => {
   [service, echo] = await Promise.all([startTestServer(), startEchoServer()]);
   const user = createUser(service.db, { email: 'scripts@tavro.test', firstName: 'Ada', lastName: 'Lovelace' }, new Date());
   token = issueSession(service.db, user.uuid, { now: new Date(), settings: service.settings, userAgent: 'vitest' }).access_token;
+  userUuid = user.uuid;
+  seeded = seedWorkspace(service.db, user.uuid, new Date());
 });
 afterAll(() => Promise.all([service.close(), echo.close()]));
 
@@ -58,7 +64,7 @@ describe('prepareDesktopRequestCall', () => {
   });
 
   test('script values come before collection variables, everywhere in the request', async () => {
-    const collectionUuid = '2f1c6a70-0b1e-4c55-9a3e-6f4ad0c1d001';
+    const { collectionUuid } = seeded;
     replaceCollectionVariables(service.db, collectionUuid, [
       { name: 'token', current_value: 'from-collection', initial_value: 'i' },
       { name: ' region ', current_value: 'eu', initial_value: 'eu' },
@@ -181,24 +187,26 @@ describe('finalizeDesktopRequestCall', () => {
 });
 
 describe('collection variables and the last selected panel', () => {
-  test('listCollectionVariables gives the stored rows in order; an unknown collection has none', async () => {
-    const collectionUuid = '2f1c6a70-0b1e-4c55-9a3e-6f4ad0c1d002';
+  test('listCollectionVariables gives the stored rows in order; a collection without variables has none', async () => {
+    const collectionUuid = insertCollection(service.db, seeded.projectUuid, 'Variables', userUuid, new Date()).uuid;
     replaceCollectionVariables(service.db, collectionUuid, [{ name: 'b', current_value: '2' }, { name: '{{ a }}', current_value: '1', initial_value: '0' }], new Date());
     const query = 'query ListCollectionVariables($id: String!) { listCollectionVariables(collection_uuid: $id) { name current_value initial_value } }';
     expect((await service.graphql(query, { id: collectionUuid }, token)).data).toEqual({
       listCollectionVariables: [{ name: 'b', current_value: '2', initial_value: '' }, { name: 'a', current_value: '1', initial_value: '0' }],
     });
-    expect((await service.graphql(query, { id: 'c0ffee00-0000-4000-8000-000000000000' }, token)).data).toEqual({ listCollectionVariables: [] });
+    const empty = insertCollection(service.db, seeded.projectUuid, 'Empty', userUuid, new Date()).uuid;
+    expect((await service.graphql(query, { id: empty }, token)).data).toEqual({ listCollectionVariables: [] });
     expect((await service.graphql(query, { id: collectionUuid })).errors?.[0]?.extensions?.code).toBe('401');
   });
 
   test('updateLastSelected keeps the newest panel of a request and refuses unknown panels', async () => {
     const mutation = 'mutation UpdateLastSelected($r: String!, $c: String!, $l: String!) { updateLastSelected(request_uuid: $r, collection_uuid: $c, last_selected: $l) { message } }';
-    const stored = () => service.db.prepare('SELECT last_selected FROM request_last_selected WHERE request_uuid = ?').pluck().get('r-1');
-    expect((await service.graphql(mutation, { r: 'r-1', c: 'c-1', l: 'body' }, token)).data).toEqual({ updateLastSelected: { message: 'Last selected panel saved.' } });
-    await service.graphql(mutation, { r: 'r-1', c: 'c-1', l: 'post_response_script' }, token);
+    const saved = { r: seeded.requestUuid, c: seeded.collectionUuid };
+    const stored = () => service.db.prepare('SELECT last_selected FROM collection_items WHERE uuid = ?').pluck().get(seeded.requestUuid);
+    expect((await service.graphql(mutation, { ...saved, l: 'body' }, token)).data).toEqual({ updateLastSelected: { message: 'Last selected panel saved.' } });
+    await service.graphql(mutation, { ...saved, l: 'post_response_script' }, token);
     expect(stored()).toBe('post_response_script');
-    expect((await service.graphql(mutation, { r: 'r-1', c: 'c-1', l: 'nowhere' }, token)).errors?.[0]).toMatchObject({ extensions: { code: '400' } });
+    expect((await service.graphql(mutation, { ...saved, l: 'nowhere' }, token)).errors?.[0]).toMatchObject({ extensions: { code: '400' } });
     expect(stored()).toBe('post_response_script');
   });
 });

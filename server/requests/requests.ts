@@ -1,16 +1,25 @@
 import { requireUser } from '../accounts/require-user.ts';
+import { requireCollectionRead } from '../collections/collection-access.ts';
+import { updateLastSelectedOperation } from '../collections/request-operations.ts';
+import type { ServerContext } from '../core/context.ts';
+import { operationField } from '../graphql/operation-field.ts';
 import { readSdl, type ServerArea } from '../graphql/schema.ts';
 import { finalizeDesktopCall, prepareDesktopCall, readPreScriptOutput, readResponseView, type PreScriptArgs, type ResponseArgs } from './desktop-calls.ts';
 import { preparedRecord, readDesktopCall, type DesktopCallArgs } from './desktop-request.ts';
-import { saveLastSelected } from './last-selected.ts';
 import { keepScriptEnvironmentValues, sendEnvironmentOf } from './send-environment.ts';
 import { scriptFields } from './script-phases.ts';
 import { sendScriptsOf } from './send-scripts.ts';
 
 type FinalizeArgs = DesktopCallArgs & PreScriptArgs & ResponseArgs & { response_network?: string | null; response_size?: string | null };
 
-// Collections and environments are not stored by this service yet, so a signed-in caller is all that can
-// be checked; once they are, the caller must also be a member of the collection's project.
+/** A send that names a collection reads its variables: the caller must be able to see that collection. */
+function readCallOf(args: DesktopCallArgs, ctx: ServerContext) {
+  const { userUuid } = requireUser(ctx);
+  const call = readDesktopCall(args);
+  if (call.collectionUuid) requireCollectionRead(ctx.db, call.collectionUuid, userUuid);
+  return { userUuid, call };
+}
+
 export const requestsArea: ServerArea = {
   name: 'requests',
   sdl: readSdl(import.meta.url, './requests.graphql'),
@@ -23,8 +32,7 @@ export const requestsArea: ServerArea = {
     },
     Mutation: {
       prepareDesktopRequestCall: async (_root, args: DesktopCallArgs, ctx) => {
-        const { userUuid } = requireUser(ctx);
-        const call = readDesktopCall(args);
+        const { userUuid, call } = readCallOf(args, ctx);
         const environment = sendEnvironmentOf(ctx.db, call.environmentUuid, userUuid);
         const { request, pre } = await prepareDesktopCall(ctx.db, call, sendScriptsOf(ctx, userUuid), environment);
         keepScriptEnvironmentValues(ctx.db, ctx.realtime, environment, pre.environmentSets, userUuid, ctx.clock.now());
@@ -32,10 +40,9 @@ export const requestsArea: ServerArea = {
       },
 
       finalizeDesktopRequestCall: async (_root, args: FinalizeArgs, ctx) => {
-        const { userUuid } = requireUser(ctx);
+        const { userUuid, call } = readCallOf(args, ctx);
         const response = readResponseView(args);
         const pre = readPreScriptOutput(args);
-        const call = readDesktopCall(args);
         const environment = sendEnvironmentOf(ctx.db, call.environmentUuid, userUuid);
         const result = await finalizeDesktopCall(ctx.db, call, response, pre, sendScriptsOf(ctx, userUuid), environment);
         keepScriptEnvironmentValues(ctx.db, ctx.realtime, environment, result.environmentSets, userUuid, ctx.clock.now());
@@ -51,15 +58,7 @@ export const requestsArea: ServerArea = {
         };
       },
 
-      updateLastSelected: (_root, args: { request_uuid: string; collection_uuid: string; last_selected: string }, ctx) => {
-        const { userUuid } = requireUser(ctx);
-        saveLastSelected(
-          ctx.db,
-          { requestUuid: args.request_uuid, collectionUuid: args.collection_uuid, lastSelected: args.last_selected, userUuid },
-          ctx.clock.now(),
-        );
-        return { message: 'Last selected panel saved.' };
-      },
+      updateLastSelected: operationField(updateLastSelectedOperation),
     },
   },
 };

@@ -1,6 +1,7 @@
 import { SCRIPT_RESPONSE_BODY_LIMIT_BYTES, type RequestRoadsFixtureModule } from '../../common/testing/request-roads-fixture.ts';
 import { cancelInFlightRequest, createExecutionEnvelope, failureResult, sendRequest } from '../../net/executor/index.ts';
 import { issueSession } from '../accounts/sessions.ts';
+import { seedWorkspace } from '../collections/testing/workspace-seed.ts';
 import { createUser } from '../accounts/users.ts';
 import { replaceCollectionVariables } from '../variables/collection-variable-store.ts';
 import { startEchoServer } from './echo-server.ts';
@@ -14,11 +15,14 @@ export const startRequestRoadsFixture: RequestRoadsFixtureModule['startRequestRo
   const now = new Date();
   const user = createUser(service.db, { email: 'sender@tavro.test', firstName: 'Ada', lastName: 'Lovelace' }, now);
   const session = issueSession(service.db, user.uuid, { now, settings: service.settings, userAgent: 'page test' });
+  const { collectionUuid, requestUuid } = seedWorkspace(service.db, user.uuid, now);
   return {
     graphqlUrl: `${service.url}/graphql`,
     forwardUrl: `${service.url}/v1/request/forward`,
     accessToken: session.access_token,
     refreshToken: session.refresh_token,
+    collectionUuid,
+    requestUuid,
     echoUrl: (pathAndQuery) => echo.url(pathAndQuery),
     echoed: () => [...echo.seen],
     execute: async (request) => {
