@@ -6,12 +6,12 @@ import { createExecutionEnvelope, sendRequest } from '../../net/executor/index.t
 import type { ProcessLog } from '../../net/log.ts';
 import { issueSession } from '../../server/accounts/sessions.ts';
 import { createUser } from '../../server/accounts/users.ts';
+import { seedWorkspace } from '../../server/collections/testing/workspace-seed.ts';
 import { startEchoServer } from '../../server/testing/echo-server.ts';
 import { startTestServer, type TestServer } from '../../server/testing/test-server.ts';
 
 const RUNS = 15;
 const quietLog: ProcessLog = { info() {}, warn() {}, error() {} };
-const COLLECTION = '3c9e1f40-2b7d-4a6e-9c1b-0d2e3f4a5b6c';
 
 const SCRIPT_FIELDS = 'script_logs script_tests script_error script_environment_updates script_collection_variable_updates script_local_variables';
 const PREPARE = `mutation Prepare($url: RequestUrlData, $requestType: String, $collectionUuid: String, $body: RequestDataBody,
@@ -62,6 +62,7 @@ export async function benchRoads(): Promise<Record<string, unknown>> {
   try {
     const user = createUser(service.db, { email: 'bench@tavro.test', firstName: 'Ada', lastName: 'Lovelace' }, new Date());
     const token = issueSession(service.db, user.uuid, { now: new Date(), settings: service.settings, userAgent: 'bench' }).access_token;
+    const collectionUuid = seedWorkspace(service.db, user.uuid, new Date()).collectionUuid;
     const url = { raw: echo.url('/bench') };
     const body = { type: 'raw', raw: '{"ok":true}', req_body_mode: 'json' };
 
@@ -70,7 +71,7 @@ export async function benchRoads(): Promise<Record<string, unknown>> {
     const prepared = async (preRequestScript: string | null) => {
       const { prepareDesktopRequestCall: call } = await graphql<{ prepareDesktopRequestCall: { prepared_request: string; script_logs: string } }>(
         service, token, PREPARE,
-        { url, requestType: 'POST', collectionUuid: COLLECTION, body, preRequestScript, preRequestScriptEnabled: preRequestScript !== null, postResponseScriptEnabled: preRequestScript !== null },
+        { url, requestType: 'POST', collectionUuid, body, preRequestScript, preRequestScriptEnabled: preRequestScript !== null, postResponseScriptEnabled: preRequestScript !== null },
       );
       const request = JSON.parse(call.prepared_request) as Record<string, unknown>;
       return { call, reply: await execute({ ...request, requestType: request.request_type, clientRequestId: 'bench' }) };

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { ForwardReplyData } from '../../common/desktop-calls.ts';
 import { issueSession } from '../accounts/sessions.ts';
 import { createUser } from '../accounts/users.ts';
+import { seedWorkspace } from '../collections/testing/workspace-seed.ts';
 import { startEchoServer, type EchoReply, type EchoServer } from '../testing/echo-server.ts';
 import { startTestServer, type TestServer } from '../testing/test-server.ts';
 import { replaceCollectionVariables } from '../variables/collection-variable-store.ts';
@@ -10,10 +11,12 @@ import { splitForwardParts } from './forward-form.ts';
 let service: TestServer;
 let echo: EchoServer;
 let token: string;
+let collectionUuid: string;
 beforeAll(async () => {
   [service, echo] = await Promise.all([startTestServer(), startEchoServer()]);
   const user = createUser(service.db, { email: 'forward@tavro.test', firstName: 'Ada', lastName: 'Lovelace' }, new Date());
   token = issueSession(service.db, user.uuid, { now: new Date(), settings: service.settings, userAgent: 'vitest' }).access_token;
+  collectionUuid = seedWorkspace(service.db, user.uuid, new Date()).collectionUuid;
 });
 afterAll(() => Promise.all([service.close(), echo.close()]));
 
@@ -38,7 +41,6 @@ const config = (overrides: Record<string, unknown> = {}) =>
 
 describe('POST /v1/request/forward', () => {
   test('sends the form-data request, runs both scripts and answers with the response', async () => {
-    const collectionUuid = '9a1c6a70-0b1e-4c55-9a3e-6f4ad0c1d001';
     replaceCollectionVariables(service.db, collectionUuid, [{ name: 'greeting', current_value: 'hello' }], new Date());
     const { status, json } = await forward(form([
       ['targetUrl', echo.url('/{{path}}')],

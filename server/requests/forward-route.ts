@@ -6,6 +6,7 @@ import type { ExecutionResult } from '../../common/execution.ts';
 import { cancelInFlightRequest, createExecutionEnvelope, failureResult, sendRequest } from '../../net/executor/index.ts';
 import type { ProcessLog } from '../../net/log.ts';
 import { requireUser } from '../accounts/require-user.ts';
+import { requireCollectionRead } from '../collections/collection-access.ts';
 import { readBearerToken, type ServerComponents } from '../core/context.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { sendJson, type RestRoute } from '../rest/router.ts';
@@ -66,6 +67,8 @@ export const forwardRoute: RestRoute = {
     const environment = sendEnvironmentOf(components.db, desktop.environmentUuid, userUuid);
     let prepared, pre;
     try {
+      // The send reads the collection's variables: the caller must be able to see that collection.
+      if (desktop.collectionUuid) requireCollectionRead(components.db, desktop.collectionUuid, userUuid);
       ({ request: prepared, pre } = await prepareDesktopCall(components.db, desktop, scripts, environment));
       keepScriptEnvironmentValues(components.db, realtime, environment, pre.environmentSets, userUuid, components.clock.now());
     } catch (error) {

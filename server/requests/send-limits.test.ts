@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import { issueSession } from '../accounts/sessions.ts';
 import { createUser } from '../accounts/users.ts';
+import { seedWorkspace } from '../collections/testing/workspace-seed.ts';
 import { startTestServer, type TestServer } from '../testing/test-server.ts';
 import { replaceCollectionVariables } from '../variables/collection-variable-store.ts';
 
@@ -22,8 +23,11 @@ const FINALIZE = `mutation Finalize($collectionUuid: String, $postResponseScript
 type Reply = Record<string, string | null>;
 const json = (text: string | null | undefined): unknown => (text ? JSON.parse(text) : null);
 
+let collectionUuid: string;
 async function signedIn(service: TestServer): Promise<string> {
   const user = createUser(service.db, { email: 'limits@tavro.test', firstName: 'Ada', lastName: 'Lovelace' }, new Date());
+  // A collection of the user's own, whose variables the sends read.
+  collectionUuid = seedWorkspace(service.db, user.uuid, new Date()).collectionUuid;
   return issueSession(service.db, user.uuid, { now: new Date(), settings: service.settings, userAgent: 'vitest' }).access_token;
 }
 
@@ -36,7 +40,8 @@ beforeAll(async () => {
     startTestServer(),
     startTestServer({ env: { TAVRO_RESOLVED_REQUEST_LIMIT_BYTES: '100000', TAVRO_SCRIPT_RESPONSE_BODY_LIMIT_BYTES: '1048576' } }),
   ]);
-  [token, smallToken] = await Promise.all([signedIn(service), signedIn(small)]);
+  smallToken = await signedIn(small);
+  token = await signedIn(service);
 });
 afterAll(() => Promise.all([service.close(), small.close()]));
 
@@ -46,7 +51,6 @@ async function call(on: TestServer, withToken: string, query: string, variables:
 
 describe('one send, two scripts', () => {
   test('what the pre-request script sets in the environment and the collection, the post-response script reads', async () => {
-    const collectionUuid = '5e0c1d20-7a1b-4c55-9a3e-6f4ad0c1d101';
     replaceCollectionVariables(service.db, collectionUuid, [{ name: 'region', current_value: 'eu', initial_value: 'eu' }], new Date());
     const prepared = (await call(service, token, PREPARE, {
       url: { raw: 'https://api.test' },
