@@ -4,7 +4,8 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import type { Router } from 'vue-router';
 import type { FixtureSession, LocalServiceFixture } from '../../common/testing/local-service-fixture.ts';
 import { useAuthStore } from '../core/auth-store.ts';
-import { realtimeRegistry } from '../core/realtime/realtime-connection.ts';
+import { realtimeRegistry, sharedSocket } from '../core/realtime/realtime-connection.ts';
+import { serviceOutage } from '../core/testing/service-outage.ts';
 import { startLocalService } from '../core/testing/local-service.ts';
 import type { UserDetails } from '../core/user-details.ts';
 import { useUserDataStore } from '../core/user-data-store.ts';
@@ -135,5 +136,59 @@ describe('opening the page', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/invitations'));
     await realtimeSettled();
     expect(router.currentRoute.value.query).toEqual({ token: 'tok&en=1', team_uuid: 'team-9', login: 'true' });
+  });
+});
+
+describe('when the service cannot be reached', () => {
+  const failures = (wrapper: ReturnType<typeof mountPage>) => wrapper.findAll('.service-failure').map((failure) => failure.text());
+  const UNREACHABLE = "Can't reach the Tavro serviceRetry";
+
+  test('the projects and the team card say so with Retry, never "No projects yet"; Retry loads them when it is back', async () => {
+    await currentTeamWith('Offline', ['Gateway']);
+    const outage = serviceOutage();
+    try {
+      const wrapper = mountPage(HomePage, { router, pinia });
+      await vi.waitFor(() => expect(failures(wrapper)).toEqual([UNREACHABLE, UNREACHABLE]));
+      expect(wrapper.text()).not.toContain('No projects yet');
+
+      outage.back();
+      for (const retry of wrapper.findAll('.service-failure-retry')) await retry.trigger('click');
+      await vi.waitFor(() => expect(rowNames(wrapper)).toEqual(['Gateway']));
+      await vi.waitFor(() => expect(wrapper.find('.home-team-name').text()).toBe('Offline'));
+      expect(failures(wrapper)).toEqual([]);
+    } finally {
+      outage.end();
+    }
+  });
+
+  test('the rows held before stay, with the failure above them', async () => {
+    const other = (await createTeamService.createTeam({ name: 'Other' }))!;
+    await currentTeamWith('Held', ['Kept']);
+    const wrapper = await openHome();
+    const outage = serviceOutage();
+    try {
+      useAuthStore(pinia).currentTeam = [other.uuid, other.name];
+      await vi.waitFor(() => expect(wrapper.find('.home-recent .service-failure-inline').exists()).toBe(true));
+      expect(rowNames(wrapper)).toEqual(['Kept']);
+    } finally {
+      outage.end();
+    }
+  });
+
+  test('the page recovers by itself once the realtime connection is back', async () => {
+    await currentTeamWith('Back', ['Returned']);
+    const outage = serviceOutage();
+    try {
+      const wrapper = mountPage(HomePage, { router, pinia });
+      await vi.waitFor(() => expect(failures(wrapper)).toHaveLength(2));
+      await vi.waitFor(() => expect(sharedSocket()?.connected).toBe(true));
+      outage.back();
+      sharedSocket()!.disconnect().connect();
+      await vi.waitFor(() => expect(rowNames(wrapper)).toEqual(['Returned']));
+      await vi.waitFor(() => expect(failures(wrapper)).toEqual([]));
+      await realtimeSettled();
+    } finally {
+      outage.end();
+    }
   });
 });

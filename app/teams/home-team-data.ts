@@ -1,5 +1,6 @@
 import { ref, watch } from 'vue';
 import { useAuthStore } from '../core/auth-store.ts';
+import { useLoadFailure } from '../ui/load-failure.ts';
 import { useHomePageStore } from './home-page-store.ts';
 import type { ProjectSummary } from './project-records.ts';
 import { projectService } from './project-service.ts';
@@ -18,7 +19,8 @@ export interface HomeTeamCard {
 /**
  * The home page's data for the current team: its recently visited projects and its card. Both load
  * when a team is current and again whenever another team becomes current; a reply that arrives after
- * the team changed is dropped, so one team's projects never show under another's card.
+ * the team changed is dropped, so one team's projects never show under another's card. A failed
+ * load keeps what was shown and says so, with its message.
  */
 export function useHomeTeamData() {
   const auth = useAuthStore();
@@ -29,6 +31,14 @@ export function useHomeTeamData() {
   const noOfMembers = ref(0);
 
   const isStillCurrent = (teamUuid: string) => auth.currentTeam[0] === teamUuid;
+  const forCurrentTeam = (load: (teamUuid: string) => Promise<void>) => () => {
+    const teamUuid = auth.currentTeam[0];
+    if (teamUuid) void load(teamUuid);
+  };
+  const retryProjects = forCurrentTeam(loadProjects);
+  const retryTeamCard = forCurrentTeam(loadTeamCard);
+  const projectsFailure = useLoadFailure(retryProjects);
+  const teamCardFailure = useLoadFailure(retryTeamCard);
 
   async function loadProjects(teamUuid: string): Promise<void> {
     projectsLoading.value = true;
@@ -37,8 +47,10 @@ export function useHomeTeamData() {
       if (!isStillCurrent(teamUuid)) return;
       projectList.value = reply?.results ?? [];
       homePage.setProjectList(projectList.value);
-    } catch {
-      // Nothing is shown: the rows held before stay.
+      projectsFailure.succeeded();
+    } catch (error) {
+      // The rows held before stay, under the failure.
+      if (isStillCurrent(teamUuid)) projectsFailure.failed(error);
     } finally {
       if (isStillCurrent(teamUuid)) projectsLoading.value = false;
     }
@@ -56,8 +68,10 @@ export function useHomeTeamData() {
         profileUrl: team.team_profile_image_url,
       };
       noOfMembers.value = team.members.length;
-    } catch {
-      // Nothing is shown: the card keeps what it showed.
+      teamCardFailure.succeeded();
+    } catch (error) {
+      // The card keeps what it showed, under the failure.
+      if (isStillCurrent(teamUuid)) teamCardFailure.failed(error);
     }
   }
 
@@ -72,5 +86,14 @@ export function useHomeTeamData() {
     { immediate: true },
   );
 
-  return { projectList, projectsLoading, currentTeamDetails, noOfMembers };
+  return {
+    projectList,
+    projectsLoading,
+    projectsFailure: projectsFailure.failure,
+    retryProjects,
+    currentTeamDetails,
+    teamCardFailure: teamCardFailure.failure,
+    retryTeamCard,
+    noOfMembers,
+  };
 }

@@ -8,6 +8,7 @@ import closeSymbol from '@material-symbols/svg-400/outlined/close.svg?raw';
 import contentCopySymbol from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import deleteSymbol from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import editSymbol from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import errorSymbol from '@material-symbols/svg-400/outlined/error.svg?raw';
 import expandMoreSymbol from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import folderSymbol from '@material-symbols/svg-400/outlined/folder.svg?raw';
 import moreHorizSymbol from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
@@ -33,6 +34,7 @@ const SYMBOL_SOURCES: Record<string, string> = {
   content_copy: contentCopySymbol,
   delete: deleteSymbol,
   edit: editSymbol,
+  error: errorSymbol,
   // The font's `expand_more` is `keyboard_arrow_down` among the symbols.
   expand_more: expandMoreSymbol,
   folder: folderSymbol,

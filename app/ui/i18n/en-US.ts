@@ -1638,4 +1638,7 @@ export const enUS: MessageTree = {
       },
     },
   },
+  service_state: {
+    unreachable: "Can't reach the Tavro service",
+  },
 };
