@@ -139,13 +139,13 @@ describe('sending', () => {
     expect(await sentInvites()).toEqual(expect.arrayContaining([['ann@tavro.test', 'Admin'], ['bob@tavro.test', 'Admin']]));
   });
 
-  test('a refused invitation keeps the dialog open and silent, and still asks for a refresh', async () => {
+  test('a refused invitation shows the service\'s refusal, keeps the dialog open, and still asks for a refresh', async () => {
     const wrapper = await openDialog({ teamId: 'not-a-team' });
     await type('ann@tavro.test', 'Enter');
     await press('.invite-team-popup-send');
     await vi.waitFor(() => expect(wrapper.emitted('refreshTeamMembers')).toEqual([[true]]));
     expect(wrapper.emitted('closePopup')).toBeUndefined();
-    expect(toasts.shown).toEqual([]);
+    expect(toasts.shown).toEqual([{ title: 'Error!', message: 'You are not a member of this team.' }]);
     expect(chips()).toEqual(['ann@tavro.test']);
   });
 });

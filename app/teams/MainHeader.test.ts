@@ -6,6 +6,7 @@ import { useAuthStore } from '../core/auth-store.ts';
 import { installStores } from '../core/install-stores.ts';
 import { realtimeRegistry } from '../core/realtime/realtime-connection.ts';
 import { startLocalService } from '../core/testing/local-service.ts';
+import { serviceOutage } from '../core/testing/service-outage.ts';
 import type { UserDetails } from '../core/user-details.ts';
 import { useUserDataStore } from '../core/user-data-store.ts';
 import { createFrameRouter, mountWithKit } from '../ui/testing/mount-with-kit.ts';
@@ -252,6 +253,7 @@ describe('the notification centre', () => {
     document.querySelector<HTMLElement>('.notification-reject')!.click();
     await vi.waitFor(() => expect(toasts.shown).toContainEqual({ title: 'Error!', message: 'This invite has expired. Try again with a new one' }));
     await vi.waitFor(() => expect(fetchSpy.mock.calls.map(([, init]) => JSON.parse(String(init?.body)).operationName)).toContain('ListUserNotification'));
+    fetchSpy.mockRestore();
     expect(wrapper.emitted('accept-invitation')).toBeUndefined();
   });
 
@@ -280,6 +282,60 @@ describe('the notification centre', () => {
     document.querySelector<HTMLElement>('.main-header-bell')!.click();
     await vi.waitFor(() => expect(document.querySelector('.notification-centre-empty')?.textContent).toContain('No Notification Yet'));
     expect(document.querySelector('.notification-centre-empty')?.textContent).toContain("You're All Caught Up!");
+  });
+});
+
+describe('when the service cannot be reached', () => {
+  const failure = () => document.querySelector('.notification-centre-failure');
+
+  test('the notification centre says so with Retry, never "All Caught Up", and keeps what it held', async () => {
+    const invitee = signInNewUser(service, 'Nell');
+    const owner = signInNewUser(service, 'Otto');
+    await inviteTo(await teamOf(owner, 'Far Team'), owner, invitee);
+    signIn(invitee);
+    await mountHeader();
+    const outage = serviceOutage();
+    try {
+      document.querySelector<HTMLElement>('.main-header-bell')!.click();
+      await vi.waitFor(() => expect(failure()?.textContent).toBe("Can't reach the Tavro serviceRetry"));
+      expect(document.querySelector('.notification-centre-empty')).toBeNull();
+
+      outage.back();
+      document.querySelector<HTMLElement>('.notification-centre-failure .service-failure-retry')!.click();
+      await vi.waitFor(() => expect(document.querySelectorAll('.notification-item')).toHaveLength(1));
+      expect(failure()).toBeNull();
+
+      const again = serviceOutage();
+      try {
+        document.querySelector<HTMLElement>('.notification-centre-failure .service-failure-retry, .main-header-bell')!.click();
+        await vi.waitFor(() => expect(failure()?.classList.contains('service-failure-inline')).toBe(true));
+        expect(document.querySelectorAll('.notification-item')).toHaveLength(1);
+      } finally {
+        again.end();
+      }
+    } finally {
+      outage.end();
+    }
+  });
+
+  test('the team switcher keeps the teams it holds and says the load failed', async () => {
+    const user = signInNewUser(service, 'Tess');
+    await teamOf(user, 'Tess Team');
+    signIn(user);
+    const first = await mountHeader();
+    await vi.waitFor(() => expect(teamNames()).toEqual(['Tess Team']));
+    first.wrapper.unmount();
+
+    const outage = serviceOutage();
+    try {
+      await mountHeader();
+      const rows = await openTeamMenu();
+      await vi.waitFor(() => expect(document.querySelector('.header-team-menu .service-failure-inline')?.textContent).toBe("Can't reach the Tavro serviceRetry"));
+      expect(rows.map((row) => row.textContent)).toEqual([expect.stringContaining('Tess Team')]);
+      expect(switcher()).toBe('Tess Team');
+    } finally {
+      outage.end();
+    }
   });
 });
 

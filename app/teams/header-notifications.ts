@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue';
 import { showError, showSuccess } from '../ui/alertBox.ts';
+import { useLoadFailure } from '../ui/load-failure.ts';
 import { acceptInvitationService, rejectInvitationService } from './invitation-answer-service.ts';
 import { notificationService } from './notification-service.ts';
 import type { UserNotification } from './team-records.ts';
@@ -22,14 +23,23 @@ export function useHeaderNotifications(hooks: HeaderNotificationHooks) {
   const listNotification = ref<UserNotification[]>([]);
   const acceptBusy = reactive<Record<string, boolean>>({});
   const rejectBusy = reactive<Record<string, boolean>>({});
+  const listLoading = ref(false);
+  const listFailure = useLoadFailure(() => (visible.value ? getNotificationList() : undefined));
 
-  /** Replaces the list; a failure is shown and keeps it. Then, unless told not to, reloads the user. */
+  /**
+   * Replaces the list; a failure keeps it and is shown in the centre with Retry. Then, unless told
+   * not to, reloads the user.
+   */
   async function getNotificationList(reloadUser = true): Promise<void> {
+    listLoading.value = true;
     try {
       const reply = await notificationService.getNotificationList();
       if (reply) listNotification.value = reply.results;
+      listFailure.succeeded();
     } catch (error) {
-      showError(messageOf(error));
+      listFailure.failed(error);
+    } finally {
+      listLoading.value = false;
     }
     if (reloadUser) await hooks.reloadUser().catch(() => {});
   }
@@ -47,6 +57,7 @@ export function useHeaderNotifications(hooks: HeaderNotificationHooks) {
       .getNotificationList()
       .then((reply) => {
         if (reply) listNotification.value = reply.results;
+        listFailure.succeeded();
       })
       .catch(() => {});
   }
@@ -79,5 +90,18 @@ export function useHeaderNotifications(hooks: HeaderNotificationHooks) {
     }
   }
 
-  return { visible, position, listNotification, acceptBusy, rejectBusy, open, getNotificationList, countChanged, acceptInvitation, rejectInvitation };
+  return {
+    visible,
+    position,
+    listNotification,
+    listLoading,
+    listFailure: listFailure.failure,
+    acceptBusy,
+    rejectBusy,
+    open,
+    getNotificationList,
+    countChanged,
+    acceptInvitation,
+    rejectInvitation,
+  };
 }

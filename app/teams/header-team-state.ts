@@ -1,6 +1,7 @@
 import { watch } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { useAuthStore, type HeaderTeam } from '../core/auth-store.ts';
+import { useLoadFailure } from '../ui/load-failure.ts';
 import { CLICK_THRESHOLD, validCurrentTeam } from './header-teams.ts';
 import { teamService } from './team-service.ts';
 
@@ -15,19 +16,22 @@ export function useHeaderTeams() {
   const router = useRouter();
   const route = useRoute();
   let clickStartTime = 0;
+  const teamsFailure = useLoadFailure(() => teamList());
 
   const goUnlessOn = (path: string, stayOn: readonly string[]) => {
     if (!stayOn.includes(route.path)) void router.push(path);
   };
 
-  /** Loads the teams; a failure leaves the teams and the current team as they were. */
+  /** Loads the teams; a failure leaves the teams and the current team as they were, and says so. */
   async function teamList(): Promise<void> {
     let teams: HeaderTeam[];
     try {
       teams = ((await teamService.listTeams(true))?.results ?? []).map((team) => ({ ...team }));
-    } catch {
+    } catch (error) {
+      teamsFailure.failed(error);
       return;
     }
+    teamsFailure.succeeded();
     if (teams.length > 0) {
       const current = validCurrentTeam(teams, auth.currentTeam);
       if (current.replaced) auth.currentTeam = current.team;
@@ -64,5 +68,5 @@ export function useHeaderTeams() {
     if (route.path !== '/projects') void router.push('/');
   }
 
-  return { teamList, pressTeamRow, releaseTeamRow };
+  return { teamList, teamsFailure: teamsFailure.failure, pressTeamRow, releaseTeamRow };
 }

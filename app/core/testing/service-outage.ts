@@ -1,19 +1,19 @@
-import { vi } from 'vitest';
-
 /**
  * The page's network to the service goes down: every fetch fails as the browser's does when
- * nothing answers, until `back`. The realtime connection is left alone.
+ * nothing answers, until `back`. The realtime connection is left alone. `end` puts back the fetch
+ * found at the start (which may itself be a test's spy).
  */
 export function serviceOutage(): { back(): void; end(): void } {
-  const realFetch = globalThis.fetch;
+  const previous = globalThis.fetch;
   let down = true;
-  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-    down ? Promise.reject(new TypeError('Failed to fetch')) : realFetch(input, init),
-  );
+  const failing: typeof fetch = (input, init) => (down ? Promise.reject(new TypeError('Failed to fetch')) : previous(input, init));
+  globalThis.fetch = failing;
   return {
     back: () => {
       down = false;
     },
-    end: () => spy.mockRestore(),
+    end: () => {
+      if (globalThis.fetch === failing) globalThis.fetch = previous;
+    },
   };
 }
