@@ -5,6 +5,7 @@ import type { FixtureSession, LocalServiceFixture } from '../../common/testing/l
 import { useAuthStore } from '../core/auth-store.ts';
 import { installStores } from '../core/install-stores.ts';
 import { startLocalService } from '../core/testing/local-service.ts';
+import { serviceOutage } from '../core/testing/service-outage.ts';
 import { createFrameRouter, mountWithKit } from '../ui/testing/mount-with-kit.ts';
 import AcceptInvite from './AcceptInvite.vue';
 import InvitationPage from './InvitationPage.vue';
@@ -138,6 +139,42 @@ describe('the invitation-acceptance page', () => {
     document.querySelectorAll<HTMLElement>('.accept-invite-actions button')[1]!.click();
     await vi.waitFor(() => expect(page.router.currentRoute.value.path).toBe(path));
     expect(localStorage.getItem('stale')).toBeNull();
+  });
+});
+
+describe('when the service cannot be reached', () => {
+  test('the acceptance page says so and accepts on Retry once it is back', async () => {
+    const invitee = signInNewUser(service, 'Olga');
+    const { link, teamUuid } = await invitationFor(invitee.user.email, 'Retry Team');
+    holdSession(invitee);
+    const outage = serviceOutage();
+    try {
+      await openPage(AcceptInvite, `/invitations?${link}`);
+      await vi.waitFor(() => expect(text('.accept-invite-title')).toBe("Can't reach the Tavro service"), { timeout: 4000 });
+      outage.back();
+      document.querySelector<HTMLElement>('.accept-invite-retry')!.click();
+      await vi.waitFor(() => expect(text('.accept-invite-title')).toBe('Welcome aboard! You are now part of the team'), { timeout: 4000 });
+      expect((await teamService.listTeams(true))!.results.map((team) => team.uuid)).toContain(teamUuid);
+    } finally {
+      outage.end();
+    }
+  });
+
+  test('the invitation page says so with Retry, and shows the answer once it is back', async () => {
+    const invitee = signInNewUser(service, 'Pia');
+    const { link } = await invitationFor(invitee.user.email, 'Later Team');
+    holdSession(invitee);
+    const outage = serviceOutage();
+    try {
+      await openPage(InvitationPage, `/invite?token=${link.get('token')}`);
+      await vi.waitFor(() => expect(text('.service-failure-message')).toBe("Can't reach the Tavro service"));
+      outage.back();
+      document.querySelector<HTMLElement>('.service-failure-retry')!.click();
+      await vi.waitFor(() => expect(text('.invitation-page-message')).toBe('You have joined the team Later Team.'));
+      expect(document.querySelector('.service-failure')).toBeNull();
+    } finally {
+      outage.end();
+    }
   });
 });
 
