@@ -1525,6 +1525,21 @@ export const enUS: MessageTree = {
     sidebar: 'Workspace tools',
     no_projects: 'No Projects',
     node_menu: 'More actions for {name}',
+    save_request: {
+      name_collection: 'Name your collection',
+      name_folder: 'Name your folder',
+    },
+    title_bar: {
+      save: 'Save',
+      save_options: 'More save options',
+      more_actions: 'More actions',
+      request_path: 'Request location',
+      request_name: 'Request name',
+      rename_hint: 'Press Enter or click away to rename, Esc to cancel',
+      renamed: 'Request renamed successfully',
+      rename_failed: 'Failed to rename request',
+      name_empty: 'Request name cannot be empty',
+    },
     close_unsaved: {
       heading_many: 'Do you want to close {count} unsaved requests?',
       message_many: 'These tabs have unsaved changes. If you close them, your work will be lost. Save to keep your changes.',
