@@ -21,6 +21,18 @@ export interface GoogleAuthorization {
   codeVerifier: string;
 }
 
+/** Where a file the page saved has landed. */
+export interface DownloadSaved {
+  fileName: string;
+  /** The full path in the user's download folder. */
+  path: string;
+}
+
+export interface DownloadFailed {
+  fileName: string;
+  message: string;
+}
+
 export interface UpdateInfo {
   changelog: string;
   version: string;
@@ -68,6 +80,8 @@ export interface HostToPageMessages {
   'oauth:success': GoogleAuthorization;
   'oauth:failure': string;
   'sso:callback': SsoCallbackResult;
+  'download:saved': DownloadSaved;
+  'download:failed': DownloadFailed;
 }
 
 export type PageToHostMessage = keyof PageToHostMessages;
@@ -102,6 +116,8 @@ const hostToPage: Record<HostToPageMessage, true> = {
   'oauth:success': true,
   'oauth:failure': true,
   'sso:callback': true,
+  'download:saved': true,
+  'download:failed': true,
 };
 
 export const pageToHostMessages = Object.freeze(Object.keys(pageToHost)) as readonly PageToHostMessage[];

@@ -29,6 +29,8 @@ export interface HostSettings {
   /** Skip registering the `tavro` scheme with the desktop (tests, CI). */
   skipProtocolRegistration: boolean;
   googleSignIn: GoogleSignInConfig;
+  /** Where saved files go instead of the desktop's download folder (TAVRO_DOWNLOAD_DIR; tests). */
+  downloadDir?: string;
 }
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
@@ -79,5 +81,6 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     applicationsDir: path.join(env.XDG_DATA_HOME ?? path.join(os.homedir(), '.local', 'share'), 'applications'),
     skipProtocolRegistration: env.TAVRO_SKIP_PROTOCOL_REGISTRATION === '1',
     googleSignIn: readGoogleSignInConfig(env, serviceOrigin),
+    ...(env.TAVRO_DOWNLOAD_DIR ? { downloadDir: path.resolve(env.TAVRO_DOWNLOAD_DIR) } : {}),
   };
 }

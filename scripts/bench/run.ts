@@ -4,6 +4,7 @@ import { benchExecutor } from './executor.ts';
 import { benchRoads } from './roads.ts';
 import { benchSandbox } from './sandbox.ts';
 import { benchStartup } from './startup.ts';
+import { benchWorkspace } from './workspace.ts';
 
 const results: Record<string, unknown> = {};
 results.startup = await benchStartup();
@@ -11,4 +12,5 @@ results.executor = await benchExecutor();
 results.bridgeRoad = await benchBridgeRoad();
 results.sandbox = await benchSandbox();
 results.roads = await benchRoads();
+results.workspace = await benchWorkspace();
 console.log(JSON.stringify(results, null, 2));

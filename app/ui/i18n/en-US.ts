@@ -1525,6 +1525,9 @@ export const enUS: MessageTree = {
     sidebar: 'Workspace tools',
     no_projects: 'No Projects',
     node_menu: 'More actions for {name}',
+    panels: 'Request panels',
+    download_saved: '{fileName} was saved to {path}',
+    download_failed: '{fileName} could not be saved: {message}',
     save_request: {
       name_collection: 'Name your collection',
       name_folder: 'Name your folder',

@@ -1,0 +1,75 @@
+// Files the page saves (a collection export, for example) go to the user's download folder under the
+// name the page suggested, made safe; the page is told where each one landed.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Download, Page } from 'playwright-core';
+import type { ProcessLog } from '../../net/log.ts';
+import type { MainWindow } from './window.ts';
+
+const MAX_NAME_LENGTH = 200;
+// Path separators, characters no file system takes, and control characters.
+// eslint-disable-next-line no-control-regex
+const UNSAFE_CHARACTERS = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
+
+/** A file name that stays inside the folder: no separators, no leading dots, never empty. */
+export function safeDownloadName(suggested: string): string {
+  const cleaned = suggested.replace(UNSAFE_CHARACTERS, '_').replace(/^[.\s]+/, '').trim();
+  const name = cleaned.length > MAX_NAME_LENGTH ? cleaned.slice(0, MAX_NAME_LENGTH) : cleaned;
+  return name === '' ? 'download' : name;
+}
+
+/** The name itself when free, else "name (1).ext", "name (2).ext" … */
+export function freeFileName(folder: string, name: string, exists: (file: string) => boolean = fs.existsSync): string {
+  if (!exists(path.join(folder, name))) return name;
+  const ext = path.extname(name);
+  const stem = name.slice(0, name.length - ext.length);
+  for (let count = 1; ; count += 1) {
+    const candidate = `${stem} (${count})${ext}`;
+    if (!exists(path.join(folder, candidate))) return candidate;
+  }
+}
+
+/** `xdg-user-dir DOWNLOAD`, or nothing when it is missing or answers with the home folder itself. */
+function xdgDownloadFolder(home: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    execFile('xdg-user-dir', ['DOWNLOAD'], { timeout: 2000 }, (error, stdout) => {
+      const folder = error ? '' : stdout.trim();
+      resolve(folder && path.resolve(folder) !== path.resolve(home) ? folder : null);
+    });
+  });
+}
+
+/** The user's download folder: the setting, else the desktop's own, else ~/Downloads. */
+export async function downloadFolder(setting: string | undefined, home = os.homedir()): Promise<string> {
+  if (setting) return setting;
+  return (await xdgDownloadFolder(home)) ?? path.join(home, 'Downloads');
+}
+
+export interface DownloadDeps {
+  log: ProcessLog;
+  /** TAVRO_DOWNLOAD_DIR, when set. */
+  folderSetting?: string;
+}
+
+async function keep(download: Download, window: MainWindow, deps: DownloadDeps): Promise<void> {
+  const fileName = safeDownloadName(download.suggestedFilename());
+  try {
+    const folder = await downloadFolder(deps.folderSetting);
+    await fs.promises.mkdir(folder, { recursive: true });
+    const file = path.join(folder, freeFileName(folder, fileName));
+    await download.saveAs(file);
+    deps.log.info(`[Main] Saved a download to ${file}`);
+    window.send('download:saved', { fileName: path.basename(file), path: file });
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    deps.log.error('[Main] Could not save a download', error);
+    window.send('download:failed', { fileName, message });
+  }
+}
+
+/** Keeps every download of the window's page in the download folder. */
+export function setupDownloads(page: Page, window: MainWindow, deps: DownloadDeps): void {
+  page.on('download', (download) => void keep(download, window, deps));
+}
