@@ -5,7 +5,7 @@ import type { CurlParseResult } from '../environments/curl-parser.ts';
 import type { useCollectionTabStore } from './collection-tab-store.ts';
 import { persistLastSelected, scriptsLastSelected, type LastSelectedSink } from './editor-panels.ts';
 import { lastSelectedService } from './last-selected-service.ts';
-import type { KeyValueRow, RequestTab } from './request-tab.ts';
+import { toEditorSubTab, type KeyValueRow, type RequestTab } from './request-tab.ts';
 import type { RequestSettings } from '../../common/execution.ts';
 import type { AuthPanelState, EditorBody, UrlBarChange } from './tab-edits.ts';
 
@@ -98,6 +98,7 @@ export function useRequestTabHandlers(options: {
     const tab = tabById(tabId);
     if (!tab) return;
     tab.last_selected = value;
+    tab.requestTab = value === 'scripts' ? 'scripts' : toEditorSubTab(value);
     // The service knows the scripts panel by its sub-panel.
     void persistLastSelected(tab, lastSelected, value === 'scripts' ? scriptsLastSelected(tab.scriptsSubTab) : value || 'params');
   }
