@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test-server.ts';
 import { ACCEPT, CREATE_PROJECT, CREATE_TEAM, INVITE_PROJECT, PROJECT_DETAILS, ROLES } from '../teams/testing/client-documents.ts';
 import { failure, type Person, peopleOf } from '../teams/testing/people.ts';
+import { CREATE_COLLECTION } from '../collections/testing/documents.ts';
+import { listCollectionVariables } from '../variables/collection-variable-store.ts';
 
 // The page's own documents.
 const SUMMARY = 'uuid name project_uuid created_at created_by updated_by updated_at';
@@ -22,8 +24,8 @@ const EXPORT = `query ExportEnvironment($environmentUuid: String) { exportEnviro
   values { key value initial_value type enabled } name id _tavro_variable_scope _tavro_exported_using _tavro_exported_at } }`;
 
 const PREPARE = `mutation PrepareDesktopRequestCall($url: RequestUrlData, $requestType: String, $environmentUuid: String,
-  $preRequestScript: String, $preRequestScriptEnabled: Boolean) {
-  prepareDesktopRequestCall(url: $url, request_type: $requestType, environment_uuid: $environmentUuid,
+  $collectionUuid: String, $preRequestScript: String, $preRequestScriptEnabled: Boolean) {
+  prepareDesktopRequestCall(url: $url, request_type: $requestType, environment_uuid: $environmentUuid, collection_uuid: $collectionUuid,
     pre_request_script: $preRequestScript, pre_request_script_enabled: $preRequestScriptEnabled) {
     prepared_request script_environment_updates script_error } }`;
 
@@ -62,7 +64,7 @@ async function projectWith(members: [Person, string][] = []) {
     await owner.ok(INVITE_PROJECT, { projectUuid: project.uuid, roleUuid: roles.find((r) => r.code === code)!.uuid, email: [member.user.email] });
     await member.ok(ACCEPT, { invitationUuid: mailedToken(member.user.email) });
   }
-  return { owner, project };
+  return { owner, team, project };
 }
 
 const fieldsOf = async (person: Person, environmentUuid: string) =>
@@ -168,11 +170,12 @@ describe('environments of a project', () => {
 });
 
 describe('the selected environment of a send', () => {
-  const prepare = async (person: Person, environmentUuid: string, url: string, script = '') => {
+  const prepare = async (person: Person, environmentUuid: string, url: string, script = '', collectionUuid?: string) => {
     const reply = await person.ok<{ prepared_request: string; script_error: string | null }>(PREPARE, {
       url: { raw: url },
       requestType: 'GET',
       environmentUuid,
+      collectionUuid,
       preRequestScript: script,
       preRequestScriptEnabled: script !== '',
     });
@@ -214,6 +217,20 @@ describe('the selected environment of a send', () => {
 
     const stranger = people.person({ firstName: 'Sid' });
     expect(await prepare(stranger, environment.uuid, '{{host}}')).toBe('{{host}}');
+  });
+
+  test("a collection's variables keep what a member's script sets; an environment of another project is not read", async () => {
+    const { owner, team, project } = await projectWith();
+    const collection = await owner.ok<{ uuid: string }>(CREATE_COLLECTION, { projectUuid: project.uuid });
+    const script = "tv.collectionVariables.set('page', '2')";
+    expect(await prepare(owner, '', '{{page}}', script, collection.uuid)).toBe('2');
+    expect(listCollectionVariables(service.db, collection.uuid).map((v) => [v.name, v.current_value])).toEqual([['page', '2']]);
+
+    const otherProject = await owner.ok<{ uuid: string }>(CREATE_PROJECT, { teamUuid: team.uuid, name: 'Other', visibility: 'PRIVATE' });
+    const foreign = await owner.ok<Summary>(CREATE, { projectUuid: otherProject.uuid });
+    await owner.ok(UPSERT, { environmentUuid: foreign.uuid, environmentFields: [{ name: 'page', initial_value: 'x', current_value: 'x', protected: false, is_selected: true }] });
+    expect(await prepare(owner, foreign.uuid, '{{page}}')).toBe('x');
+    expect(await prepare(owner, foreign.uuid, '{{page}}', '', collection.uuid)).toBe('2');
   });
 });
 

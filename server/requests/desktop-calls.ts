@@ -5,7 +5,7 @@ import { ServiceError } from '../graphql/errors.ts';
 import type { Db } from '../store/database.ts';
 import { listCollectionVariables } from '../variables/collection-variable-store.ts';
 import type { DesktopRequest } from './desktop-request.ts';
-import type { SendEnvironment } from './send-environment.ts';
+import type { SendEnvironment } from './send-variables.ts';
 import { emptyPhase, runScriptPhase, type PhaseResult, type SendScripts } from './script-phases.ts';
 import { resolveRequest, scopeOf, type VariableScopes } from './variable-scopes.ts';
 

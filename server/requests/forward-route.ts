@@ -11,7 +11,7 @@ import { readBearerToken, type ServerComponents } from '../core/context.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { sendJson, type RestRoute } from '../rest/router.ts';
 import { finalizeDesktopCall, prepareDesktopCall, preScriptOutputOf, readResponseView } from './desktop-calls.ts';
-import { keepScriptEnvironmentValues, sendEnvironmentOf } from './send-environment.ts';
+import { keepScriptValues, sendEnvironmentOf } from './send-variables.ts';
 import { ForwardFormError, readForwardRequest, readMultipartFields } from './forward-form.ts';
 import { scriptFields } from './script-phases.ts';
 import { sendScriptsOf } from './send-scripts.ts';
@@ -64,13 +64,13 @@ export const forwardRoute: RestRoute = {
     }
 
     const scripts = sendScriptsOf(components, userUuid);
-    const environment = sendEnvironmentOf(components.db, desktop.environmentUuid, userUuid);
+    const environment = sendEnvironmentOf(components.db, desktop, userUuid);
     let prepared, pre;
     try {
       // The send reads the collection's variables: the caller must be able to see that collection.
       if (desktop.collectionUuid) requireCollectionRead(components.db, desktop.collectionUuid, userUuid);
       ({ request: prepared, pre } = await prepareDesktopCall(components.db, desktop, scripts, environment));
-      keepScriptEnvironmentValues(components.db, realtime, environment, pre.environmentSets, userUuid, components.clock.now());
+      keepScriptValues(components.db, realtime, desktop, environment, pre, userUuid, components.clock.now());
     } catch (error) {
       if (error instanceof ServiceError) return sendJson(response, error.code === '413' ? 413 : 400, { error: error.message });
       throw error;
@@ -100,7 +100,7 @@ export const forwardRoute: RestRoute = {
         response_time: result.time,
       });
       output = await finalizeDesktopCall(components.db, { ...desktop, request: prepared }, view, preScriptOutputOf(pre), scripts, environment);
-      keepScriptEnvironmentValues(components.db, realtime, environment, output.environmentSets, userUuid, components.clock.now());
+      keepScriptValues(components.db, realtime, desktop, environment, output, userUuid, components.clock.now());
     }
     sendJson(response, 200, { data: { ...replyData(result), ...scriptFields(output) } });
   },

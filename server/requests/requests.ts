@@ -6,7 +6,7 @@ import { operationField } from '../graphql/operation-field.ts';
 import { readSdl, type ServerArea } from '../graphql/schema.ts';
 import { finalizeDesktopCall, prepareDesktopCall, readPreScriptOutput, readResponseView, type PreScriptArgs, type ResponseArgs } from './desktop-calls.ts';
 import { preparedRecord, readDesktopCall, type DesktopCallArgs } from './desktop-request.ts';
-import { keepScriptEnvironmentValues, sendEnvironmentOf } from './send-environment.ts';
+import { keepScriptValues, sendEnvironmentOf } from './send-variables.ts';
 import { scriptFields } from './script-phases.ts';
 import { sendScriptsOf } from './send-scripts.ts';
 
@@ -33,9 +33,9 @@ export const requestsArea: ServerArea = {
     Mutation: {
       prepareDesktopRequestCall: async (_root, args: DesktopCallArgs, ctx) => {
         const { userUuid, call } = readCallOf(args, ctx);
-        const environment = sendEnvironmentOf(ctx.db, call.environmentUuid, userUuid);
+        const environment = sendEnvironmentOf(ctx.db, call, userUuid);
         const { request, pre } = await prepareDesktopCall(ctx.db, call, sendScriptsOf(ctx, userUuid), environment);
-        keepScriptEnvironmentValues(ctx.db, ctx.realtime, environment, pre.environmentSets, userUuid, ctx.clock.now());
+        keepScriptValues(ctx.db, ctx.realtime, call, environment, pre, userUuid, ctx.clock.now());
         return { prepared_request: JSON.stringify(preparedRecord(request)), ...scriptFields(pre) };
       },
 
@@ -43,9 +43,9 @@ export const requestsArea: ServerArea = {
         const { userUuid, call } = readCallOf(args, ctx);
         const response = readResponseView(args);
         const pre = readPreScriptOutput(args);
-        const environment = sendEnvironmentOf(ctx.db, call.environmentUuid, userUuid);
+        const environment = sendEnvironmentOf(ctx.db, call, userUuid);
         const result = await finalizeDesktopCall(ctx.db, call, response, pre, sendScriptsOf(ctx, userUuid), environment);
-        keepScriptEnvironmentValues(ctx.db, ctx.realtime, environment, result.environmentSets, userUuid, ctx.clock.now());
+        keepScriptValues(ctx.db, ctx.realtime, call, environment, result, userUuid, ctx.clock.now());
         return {
           cookies: args.response_cookies ?? '[]',
           headers: args.response_headers,

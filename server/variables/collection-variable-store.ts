@@ -29,3 +29,18 @@ export function replaceCollectionVariables(db: Db, collectionUuid: string, rows:
     [...byName.values()].forEach((row, position) => insert.run(collectionUuid, row.name, row.initial_value, row.current_value, position, now.toISOString()));
   })();
 }
+
+/** Stores the current values a script set: a variable of that name takes the value; a new name is added at the end. */
+export function applyScriptCollectionValues(db: Db, collectionUuid: string, values: ReadonlyMap<string, string>, now: Date): void {
+  const stamp = now.toISOString();
+  const update = db.prepare('UPDATE collection_variables SET current_value = ?, updated_at = ? WHERE collection_uuid = ? AND name = ?');
+  const insert = db.prepare(
+    `INSERT INTO collection_variables (collection_uuid, name, initial_value, current_value, position, updated_at)
+     VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM collection_variables WHERE collection_uuid = ?), ?)`,
+  );
+  db.transaction(() => {
+    for (const [name, value] of values) {
+      if (update.run(value, stamp, collectionUuid, name).changes === 0) insert.run(collectionUuid, name, value, value, collectionUuid, stamp);
+    }
+  })();
+}
