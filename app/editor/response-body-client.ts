@@ -17,7 +17,8 @@ export interface ResponseBodyClient {
 function createClient(): ResponseBodyClient {
   const pending = new Map<number, Pending>();
   let nextId = 1;
-  let lastFindBody: string | undefined;
+  // The body the worker holds, so that searching it does not copy tens of megabytes over again.
+  let lastSentBody: string | undefined;
 
   const onReply = (message: WorkerReply) => {
     const entry = pending.get(message.id);
@@ -48,7 +49,7 @@ function createClient(): ResponseBodyClient {
     worker.onerror = () => {
       worker.terminate();
       send = inline();
-      lastFindBody = undefined;
+      lastSentBody = undefined;
       for (const entry of pending.values()) send(entry.request);
     };
     send = (request) => worker.postMessage(request);
@@ -64,13 +65,14 @@ function createClient(): ResponseBodyClient {
   return {
     pretty(body, onStep) {
       const request: WorkerRequest = { id: nextId++, op: 'pretty', body };
+      lastSentBody = body;
       pending.set(request.id, { request, onPretty: onStep });
       send(request);
       return () => pending.delete(request.id);
     },
     find(body, query) {
-      const sameBody = body === lastFindBody;
-      lastFindBody = body;
+      const sameBody = body === lastSentBody;
+      lastSentBody = body;
       const id = nextId++;
       return ask({ id, op: 'find', query, body }, sameBody ? { id, op: 'find', query } : undefined);
     },

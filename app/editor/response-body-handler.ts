@@ -3,18 +3,21 @@ import { copyText, findAll, largePretty } from './response-body-work.ts';
 import type { WorkerReply, WorkerRequest } from './response-body-protocol.ts';
 
 export function createBodyRequestHandler(reply: (message: WorkerReply) => void): (request: WorkerRequest) => void {
-  // The body searched last and its lower-case form, kept so that each key press does not send it again.
+  // The body handed over last and its lower-case form, kept so that a search does not send it again.
   let body = '';
   let lowerBody: string | undefined;
+  const keep = (text: string | undefined) => {
+    if (text === undefined || text === body) return;
+    body = text;
+    lowerBody = undefined;
+  };
   return (request) => {
     try {
       if (request.op === 'pretty') {
+        keep(request.body);
         largePretty(request.body, (step) => reply({ id: request.id, op: 'pretty', step }));
       } else if (request.op === 'find') {
-        if (request.body !== undefined && request.body !== body) {
-          body = request.body;
-          lowerBody = undefined;
-        }
+        keep(request.body);
         lowerBody ??= body.toLowerCase();
         reply({ id: request.id, op: 'find', hits: findAll(body, request.query, undefined, lowerBody) });
       } else {

@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark, figures printed as JSON. Never part of the test gate.
 import { benchBridgeRoad } from './bridge-road.ts';
 import { benchExecutor } from './executor.ts';
+import { benchResponseViewer } from './response-viewer.ts';
 import { benchRoads } from './roads.ts';
 import { benchSandbox } from './sandbox.ts';
 import { benchStartup } from './startup.ts';
@@ -13,4 +14,5 @@ results.bridgeRoad = await benchBridgeRoad();
 results.sandbox = await benchSandbox();
 results.roads = await benchRoads();
 results.workspace = await benchWorkspace();
+results.responseViewer = await benchResponseViewer();
 console.log(JSON.stringify(results, null, 2));
