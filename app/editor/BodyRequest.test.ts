@@ -1,6 +1,6 @@
 import { EditorView } from '@codemirror/view';
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mountWithKit } from '../ui/testing/mount-with-kit.ts';
 import type { RequestBody } from '../workspace/request-tab.ts';
@@ -130,6 +130,17 @@ describe('BodyRequest', () => {
     await flushPromises();
     const body = wrapper.emitted<[{ x_www_form_urlencoded: { key?: string; value?: unknown; selected?: boolean }[] }]>('bodyData')?.at(-1)?.[0];
     expect(body?.x_www_form_urlencoded.filter((row) => row.key)).toMatchObject([{ key: 'name', value: 'Ada', selected: true }]);
+    expect(changeFlags(wrapper)?.at(-1)).toBe(true);
+  });
+
+  it('reports form-data rows typed in its table as rows of the model', async () => {
+    const wrapper = await mountBody({ initialBody: { type: 'form_data', form_data: [] } });
+    const row = () => wrapper.findAll('[data-testid="form-data-table"] tbody tr')[0]!;
+    const key = row().findAll('.param-cell-comment-input input')[0]!.element as HTMLInputElement;
+    key.value = 'avatar';
+    key.dispatchEvent(new Event('input'));
+    await vi.waitFor(() => expect(wrapper.emitted('bodyData')).toBeDefined());
+    expect(lastBody(wrapper)).toMatchObject({ type: 'form_data', form_data: [{ key: 'avatar', selected: true, valueType: 'text', file: null }] });
     expect(changeFlags(wrapper)?.at(-1)).toBe(true);
   });
 
