@@ -97,6 +97,18 @@ describe('Authorization across redirects', () => {
     expect(echo.header('authorization')).toEqual(sent);
   });
 
+  test.each([
+    ['another host', 'http://127.0.0.1:PORT/echo', false, []],
+    ['another host with followAuthHeader', 'http://127.0.0.1:PORT/echo', true, ['k-1']],
+    ['the same origin', '/echo', false, ['k-1']],
+  ])('an API key the authorization adds as a header goes like Authorization: %s', async (_case, to, followAuthHeader, sent) => {
+    const start = `http://localhost:${server.httpPort}${redirectTo(302, to.replace('PORT', String(server.httpPort)))}`;
+    const apiKey = { type: 'api_key', api_key: { key: 'X-Api-Key', value: 'k-1', add_to: 'HEADERS' } };
+    const echo = echoOf(await execute({ url: { raw: start }, headers: [{ key: 'X-Trace', value: 't' }], authorization: apiKey, settings: settings({ followAuthHeader }) }));
+    expect(echo.header('x-api-key')).toEqual(sent);
+    expect(echo.header('x-trace')).toEqual(['t']);
+  });
+
   test('a header row named authorization in lower case is dropped on another host too', async () => {
     const start = `http://localhost:${server.httpPort}${redirectTo(302, `http://127.0.0.1:${server.httpPort}/echo`)}`;
     const echo = echoOf(await execute({ url: { raw: start }, headers: [{ key: 'authorization', value: 'Token x' }] }));

@@ -13,6 +13,8 @@ export interface Hop {
   method: string;
   headers: HeaderList;
   body: Buffer | undefined;
+  /** Headers besides Authorization that carry the request's credentials: they go where Authorization goes. */
+  credentialHeaders: readonly string[];
 }
 
 export class RedirectError extends Error {}
@@ -54,7 +56,10 @@ export function redirectHop(current: Hop, status: number, location: string, sett
   // Credentials go only where they were given: a change of scheme, host or port drops them, so a
   // redirect to plain http or to another service never carries them.
   const sameOrigin = url.origin === current.url.origin;
-  if (!sameOrigin && !settings.followAuthHeader) headers.delete('Authorization');
+  if (!sameOrigin && !settings.followAuthHeader) {
+    headers.delete('Authorization');
+    for (const name of current.credentialHeaders) headers.delete(name);
+  }
   if (settings.removeRefererOnRedirect) headers.delete('Referer');
   else headers.set('Referer', sameOrigin ? hopUrl(current) : `${current.url.origin}/`);
   return {
@@ -63,5 +68,6 @@ export function redirectHop(current: Hop, status: number, location: string, sett
     method,
     headers,
     body: method === 'GET' ? undefined : current.body,
+    credentialHeaders: current.credentialHeaders,
   };
 }

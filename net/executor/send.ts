@@ -44,7 +44,8 @@ function prepareRequest(request: unknown, log: ProcessLog): PreparedRequest {
   const url = parseRequestUrl(field(field(request, 'url'), 'raw'));
   let query = requestQuery(url, field(request, 'query'));
   const headers = buildHeaders(field(request, 'headers'));
-  query = applyAuthorization(field(request, 'authorization'), headers, query);
+  const authorization = applyAuthorization(field(request, 'authorization'), headers, query);
+  query = authorization.query;
   const body = buildRequestBody(field(request, 'body'), headers, log);
   if (body !== undefined && body.length > 0) headers.set('Content-Length', String(body.length));
   assertValidHeaders(headers);
@@ -52,7 +53,14 @@ function prepareRequest(request: unknown, log: ProcessLog): PreparedRequest {
   const method = (nonEmptyText(field(request, 'requestType')) ?? nonEmptyText(field(request, 'request_type')) ?? 'GET').toUpperCase();
   if (!httpToken.test(method)) throw new PrepareError(`Method must be a valid HTTP token ["${method}"]`);
   return {
-    hop: { url, target: `${url.pathname}${query ? `?${query}` : ''}`, method, headers, body: body?.length ? body : undefined },
+    hop: {
+      url,
+      target: `${url.pathname}${query ? `?${query}` : ''}`,
+      method,
+      headers,
+      body: body?.length ? body : undefined,
+      credentialHeaders: authorization.credentialHeader ? [authorization.credentialHeader] : [],
+    },
     settings,
     clientRequestId: nonEmptyText(field(request, 'clientRequestId')),
   };
