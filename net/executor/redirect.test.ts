@@ -149,3 +149,20 @@ describe('Location that cannot be followed', () => {
     expect(echo.url).toBe('/echo?from=relative');
   });
 });
+
+describe('an address guard', () => {
+  const refuse = (...addresses: string[]) => (address: string) => (addresses.includes(address) ? `no requests to ${address}` : null);
+
+  test.each([
+    ['an address in the URL', () => server.http('/echo'), refuse('127.0.0.1'), 'HTTP request failed: no requests to 127.0.0.1'],
+    ['a name that resolves to a refused address', () => `http://localhost:${server.httpPort}/echo`, refuse('127.0.0.1', '::1'), /^HTTP request failed: no requests to (127\.0\.0\.1|::1)$/],
+    ['a redirect to a refused address', () => `http://localhost:${server.httpPort}${redirectTo(302, `http://127.0.0.2:${server.httpPort}/echo`)}`, refuse('127.0.0.2'), 'HTTP request failed: no requests to 127.0.0.2'],
+  ])('refuses %s', async (_case, url, refuseAddress, message) => {
+    expect(await failureOf({ url: { raw: url() } }, { refuseAddress })).toMatch(message);
+  });
+
+  test('lets every other address through', async () => {
+    const echo = echoOf(await execute({ url: { raw: `http://localhost:${server.httpPort}${redirectTo(302, '/echo')}` } }, { refuseAddress: refuse('127.0.0.2') }));
+    expect(echo.url).toBe('/echo');
+  });
+});

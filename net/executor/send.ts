@@ -7,7 +7,7 @@ import { assertValidHeaders, buildHeaders } from './headers.ts';
 import { type Hop, MAX_REDIRECT_HOPS, RedirectError, redirectHop, shouldFollow } from './redirect.ts';
 import { successResult } from './result.ts';
 import { normalizeRequestSettings, readRequestSettings } from './settings.ts';
-import { exchange, ExecutionError } from './transport.ts';
+import { type AddressGuard, exchange, ExecutionError } from './transport.ts';
 import { parseRequestUrl, PrepareError, requestQuery } from './url.ts';
 
 /** Inactivity time-out of a request: this long without traffic on the connection ends it. */
@@ -24,6 +24,8 @@ export interface ExecutorOptions {
   timeoutMs?: number;
   /** Largest response body in bytes (default 256 MB). */
   maxResponseBytes?: number;
+  /** Addresses no hop may connect to, the first one and every redirect alike (default: any address). */
+  refuseAddress?: AddressGuard;
   log?: ProcessLog;
 }
 
@@ -92,6 +94,7 @@ export async function sendRequest(envelope: ExecutionEnvelope, options: Executor
       maxResponseBytes: options.maxResponseBytes ?? DEFAULT_MAX_RESPONSE_BYTES,
       log,
       follows: (status, location) => shouldFollow(status, location, settings, hopsLeft),
+      ...(options.refuseAddress ? { refuseAddress: options.refuseAddress } : {}),
     });
     if (outcome.kind === 'final') {
       const totalMs = Math.round(outcome.endedAt - startedAt);

@@ -1,6 +1,7 @@
+import dns from 'node:dns';
 import http from 'node:http';
 import https from 'node:https';
-import type { Socket } from 'node:net';
+import { isIP, type LookupFunction, type Socket } from 'node:net';
 import { TLSSocket } from 'node:tls';
 import type { ExecutionConnection, ExecutionTimings } from '../../common/execution.ts';
 import type { ProcessLog } from '../log.ts';
@@ -18,6 +19,27 @@ export interface ExchangeOptions {
   log: ProcessLog;
   /** Decides, from the answer's status and headers, whether it is a redirect to follow. */
   follows(status: number, location: string | undefined): boolean;
+  /** Why a hop may not connect to this address, or null when it may; asked for every hop. */
+  refuseAddress?: AddressGuard;
+}
+
+/** Why a request may not connect to an address (an IP address as text), or null when it may. */
+export type AddressGuard = (address: string) => string | null;
+
+/**
+ * A name lookup that refuses the addresses the guard refuses. Checking the address the connection is
+ * made to, not the name, leaves no gap between the check and the connection.
+ */
+function guardedLookup(guard: AddressGuard): LookupFunction {
+  return (hostname, options, callback) => {
+    dns.lookup(hostname, options, (error, address, family) => {
+      if (error) return callback(error, address as string, family);
+      const addresses = Array.isArray(address) ? address : [{ address, family: family ?? 0 }];
+      const refusal = addresses.map((entry) => guard(entry.address)).find((reason) => reason !== null);
+      if (refusal) return callback(Object.assign(new Error(refusal), { code: 'EADDRREFUSED' }), '', 0);
+      callback(null, address as string, family);
+    });
+  };
 }
 
 export type HopOutcome =
@@ -196,10 +218,17 @@ export function exchange(hop: Hop, options: ExchangeOptions): Promise<HopOutcome
       });
     };
 
+    const hostname = url.hostname.replace(/^\[(.*)\]$/, '$1');
+    // An address written in the URL is connected to without a lookup, so it is judged here.
+    const refusal = options.refuseAddress && isIP(hostname) ? options.refuseAddress(hostname) : null;
+    if (refusal) {
+      fail(`HTTP request failed: ${refusal}`);
+      return;
+    }
     try {
       const requestOptions: https.RequestOptions = {
         protocol: url.protocol,
-        hostname: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+        hostname,
         port: url.port || (secure ? 443 : 80),
         path: hop.target,
         method: hop.method,
@@ -209,6 +238,7 @@ export function exchange(hop: Hop, options: ExchangeOptions): Promise<HopOutcome
         agent: false,
         timeout: options.timeoutMs,
         ...(secure ? { rejectUnauthorized: options.sslVerify } : {}),
+        ...(options.refuseAddress ? { lookup: guardedLookup(options.refuseAddress) } : {}),
       };
       request = (secure ? https : http).request(requestOptions, onResponse);
     } catch (error) {

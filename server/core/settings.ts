@@ -3,6 +3,7 @@ import { APP_ORIGIN } from '../../common/bridge.ts';
 import { readServicePort } from '../../common/local-service.ts';
 import { userDataDir } from '../../net/data-dir.ts';
 import { type GoogleSignInSettings, readGoogleSignInSettings } from '../accounts/google-settings.ts';
+import { readForwardSettings, type ForwardSettings } from '../requests/forward-settings.ts';
 import { readScriptSettings, type ScriptSettings } from '../scripts/script-settings.ts';
 import type { Budget } from './rate-limits.ts';
 
@@ -56,6 +57,8 @@ export interface ServerSettings {
   scriptCallBodyLimitBytes: number;
   /** Users' scripts: their limits, how many run at once, what they accept. */
   scripts: ScriptSettings;
+  /** The forward endpoint: how large its requests and answers may be, how many go at once. */
+  forward: ForwardSettings;
   /** What a GraphQL document may ask for before it is even validated. */
   graphqlDocumentLimits: GraphqlDocumentLimits;
   /** Budgets of the account flows per address (whichever account asks) and per client. */
@@ -145,6 +148,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     passwordResetTtlSeconds: readLifetime(env, 'TAVRO_PASSWORD_RESET_TTL_SECONDS', HOUR),
     googleSignIn: readGoogleSignInSettings(env),
     scripts,
+    forward: readForwardSettings(env),
     bodyLimitBytes: readCount(env, 'TAVRO_BODY_LIMIT_BYTES', 16 * MIB),
     scriptCallBodyLimitBytes: readCount(env, 'TAVRO_SCRIPT_CALL_BODY_LIMIT_BYTES', 2 * scripts.responseBodyLimitBytes),
     graphqlDocumentLimits: {

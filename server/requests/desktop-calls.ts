@@ -165,11 +165,16 @@ export interface ResponseArgs {
   response_time: string;
 }
 
-/** The body text of the executor's `response_data`: a JSON string is its text, other JSON its compact text. */
+/**
+ * The body text of the executor's `response_data`: a JSON string is its text; other JSON is already the
+ * body in compact form (the executor writes it so), and is taken as it is rather than parsed and written
+ * again, which for a large answer would hold it several times over.
+ */
 function bodyText(responseData: string): string {
+  if (!responseData.startsWith('"')) return responseData;
   try {
     const value: unknown = JSON.parse(responseData);
-    return typeof value === 'string' ? value : JSON.stringify(value);
+    return typeof value === 'string' ? value : responseData;
   } catch {
     return responseData;
   }

@@ -1,6 +1,7 @@
 // Reading the multipart body of a forward request: its control fields and its form-data entries.
 import type { IncomingMessage } from 'node:http';
 import Busboy from '@fastify/busboy';
+import { BodyTooLargeError } from '../rest/read-body.ts';
 import { FORWARD_CONTROL_FIELDS, FORWARD_ENTRIES_FIELD, type ForwardConfig } from '../../common/desktop-calls.ts';
 import type { KeyValue, OutgoingAuthorization } from '../../common/execution.ts';
 import { normalizeRequestSettings, readRequestSettings } from '../../net/executor/index.ts';
@@ -13,8 +14,11 @@ const FIELD_LIMITS = { fieldNameSize: 1024, fieldSize: 16 * 1024 * 1024, fields:
 
 type Part = readonly [name: string, value: string];
 
-/** The text fields of a multipart body in their order. A file part, or a body past the limits, is refused. */
-export function readMultipartFields(request: IncomingMessage): Promise<Part[]> {
+/**
+ * The text fields of a multipart body in their order. A file part, or a body past the limits, is refused;
+ * a body longer than `limitBytes` is refused with `BodyTooLargeError` as soon as it passes it.
+ */
+export function readMultipartFields(request: IncomingMessage, limitBytes: number): Promise<Part[]> {
   return new Promise((resolve, reject) => {
     const contentType = request.headers['content-type'];
     if (typeof contentType !== 'string' || !/^multipart\/form-data/i.test(contentType)) {
@@ -42,6 +46,17 @@ export function readMultipartFields(request: IncomingMessage): Promise<Part[]> {
     parser.on('fieldsLimit', () => (refused ??= 'The forward request has too many fields.'));
     parser.on('error', (error: unknown) => reject(new ForwardFormError(error instanceof Error ? error.message : 'The multipart body cannot be read.')));
     parser.on('finish', () => (refused ? reject(new ForwardFormError(refused)) : resolve(parts)));
+    let received = 0;
+    const count = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received <= limitBytes) return;
+      request.off('data', count);
+      request.unpipe(parser);
+      request.pause();
+      parts.length = 0;
+      reject(new BodyTooLargeError(limitBytes));
+    };
+    request.on('data', count);
     request.pipe(parser);
   });
 }
