@@ -128,6 +128,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
   const port = readServicePort(env.TAVRO_SERVER_PORT);
   const extraOrigins = (env.TAVRO_ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   const scripts = readScriptSettings(env);
+  const bodyLimitBytes = readCount(env, 'TAVRO_BODY_LIMIT_BYTES', 16 * MIB);
   return {
     host: env.TAVRO_SERVER_HOST ?? '127.0.0.1',
     port,
@@ -148,8 +149,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     passwordResetTtlSeconds: readLifetime(env, 'TAVRO_PASSWORD_RESET_TTL_SECONDS', HOUR),
     googleSignIn: readGoogleSignInSettings(env),
     scripts,
-    forward: readForwardSettings(env),
-    bodyLimitBytes: readCount(env, 'TAVRO_BODY_LIMIT_BYTES', 16 * MIB),
+    forward: readForwardSettings(env, bodyLimitBytes),
+    bodyLimitBytes,
     scriptCallBodyLimitBytes: readCount(env, 'TAVRO_SCRIPT_CALL_BODY_LIMIT_BYTES', 2 * scripts.responseBodyLimitBytes),
     graphqlDocumentLimits: {
       maxTokens: readCount(env, 'TAVRO_GRAPHQL_MAX_TOKENS', 10_000),

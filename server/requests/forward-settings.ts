@@ -1,6 +1,6 @@
 // The settings of the forward endpoint, which sends requests from the service's own machine.
 export interface ForwardSettings {
-  /** The largest forward request body (its multipart fields together), in bytes. */
+  /** The largest forward request body (its multipart fields together), in bytes; by default the service's general body limit. */
   requestBodyLimitBytes: number;
   /** The largest answer the endpoint reads from a target, in bytes; well below what the desktop's executor reads. */
   responseBodyLimitBytes: number;
@@ -20,9 +20,9 @@ function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): numb
   return count;
 }
 
-export function readForwardSettings(env: NodeJS.ProcessEnv): ForwardSettings {
+export function readForwardSettings(env: NodeJS.ProcessEnv, generalBodyLimitBytes: number): ForwardSettings {
   return {
-    requestBodyLimitBytes: readCount(env, 'TAVRO_FORWARD_REQUEST_BODY_LIMIT_BYTES', 16 * MiB),
+    requestBodyLimitBytes: readCount(env, 'TAVRO_FORWARD_REQUEST_BODY_LIMIT_BYTES', generalBodyLimitBytes),
     responseBodyLimitBytes: readCount(env, 'TAVRO_FORWARD_RESPONSE_BODY_LIMIT_BYTES', 32 * MiB),
     maxConcurrent: readCount(env, 'TAVRO_FORWARD_CONCURRENCY', 16),
     maxConcurrentPerUser: readCount(env, 'TAVRO_FORWARD_CONCURRENCY_PER_USER', 4),
