@@ -31,6 +31,14 @@ export interface FixtureMail {
   links: string[];
 }
 
+export interface FixtureWorkspace {
+  teamUuid: string;
+  projectUuid: string;
+  collectionUuid: string;
+  /** A saved request at the collection's top level. */
+  requestUuid: string;
+}
+
 export interface LocalServiceFixture {
   /** The GraphQL endpoint, for `VITE_TAVRO_SERVER_URL`. */
   graphqlUrl: string;
@@ -38,6 +46,10 @@ export interface LocalServiceFixture {
   /** Creates a user (through the server's store) with one signed-in session. */
   createSignedInUser(user?: NewFixtureUser): FixtureSession;
   revokeSession(sessionUuid: string): void;
+  /** A team, project, collection and request of the user's own. */
+  seedWorkspace(userUuid: string): FixtureWorkspace;
+  /** Puts a user into a team under a team role ("t_viewer", "t_member" …). */
+  addTeamMember(teamUuid: string, userUuid: string, roleCode: string): void;
   /** The e-mails the server has sent so far, oldest first. */
   outbox(): FixtureMail[];
   /** The token of a link that confirms the user's e-mail address. */

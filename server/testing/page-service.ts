@@ -2,6 +2,9 @@ import type { LocalServiceFixture, LocalServiceFixtureModule } from '../../commo
 import { createEmailVerificationToken } from '../accounts/email-verification.ts';
 import { issueSession, revokeSession } from '../accounts/sessions.ts';
 import { createUser } from '../accounts/users.ts';
+import { seedWorkspace } from '../collections/testing/workspace-seed.ts';
+import { roleByCode } from '../teams/roles.ts';
+import { addMember } from '../teams/team-store.ts';
 import { issueStandInCode, rememberStandInAccount } from '../stand-ins/google/stand-in-codes.ts';
 import { startTestServer } from './test-server.ts';
 
@@ -28,6 +31,8 @@ export const startLocalServiceFixture: LocalServiceFixtureModule['startLocalServ
     },
     outbox: () => service.outbox().map(({ to, subject, text, links }) => ({ to, subject, text, links })),
     revokeSession: (sessionUuid) => revokeSession(service.db, sessionUuid, clock.now()),
+    seedWorkspace: (userUuid) => seedWorkspace(service.db, userUuid, clock.now()),
+    addTeamMember: (teamUuid, userUuid, roleCode) => addMember(service.db, teamUuid, userUuid, roleByCode(service.db, roleCode).uuid, clock.now()),
     createEmailVerificationToken: (userUuid) =>
       createEmailVerificationToken(service.db, userUuid, { now: clock.now(), ttlSeconds: service.settings.emailVerificationTtlSeconds }),
     issueGoogleCode: ({ email, firstName = 'Grace', lastName = 'Hopper', codeChallenge = null }) => {
