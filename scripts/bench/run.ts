@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark, figures printed as JSON. Never part of the test gate.
 import { benchBridgeRoad } from './bridge-road.ts';
+import { benchCollections } from './collections.ts';
 import { benchExecutor } from './executor.ts';
 import { benchResponseViewer } from './response-viewer.ts';
 import { benchRoads } from './roads.ts';
@@ -15,4 +16,5 @@ results.sandbox = await benchSandbox();
 results.roads = await benchRoads();
 results.workspace = await benchWorkspace();
 results.responseViewer = await benchResponseViewer();
+results.collections = await benchCollections();
 console.log(JSON.stringify(results, null, 2));
