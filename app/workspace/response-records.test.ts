@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  MAIN_THREAD_PARSE_LIMIT,
   NO_CONTENT,
   finalizeResponseVariables,
   parseIpcResponseData,
@@ -46,6 +47,13 @@ describe('recordFromExecutionResult', () => {
     [{ already: 'parsed' }, { already: 'parsed' }],
   ])('response_data %j', (value, expected) => {
     expect(parseIpcResponseData(value)).toEqual(expected);
+  });
+
+  test('a body above the page-thread limit stays text, on the host road and the forward road alike', () => {
+    const large = JSON.stringify({ items: 'x'.repeat(MAIN_THREAD_PARSE_LIMIT) });
+    expect(parseIpcResponseData(large)).toBe(large);
+    const record = recordFromForwardReply({ response_data: large, status: { status: 200, statusText: 'OK' } }, false);
+    expect([record.response_data, record.response_data_raw]).toEqual([large, large]);
   });
 });
 

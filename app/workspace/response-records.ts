@@ -163,7 +163,8 @@ export function recordFromForwardReply(data: Record<string, unknown> | null | un
   }
   const status = isStatus(reply.status) ? reply.status : { status: 0, statusText: '' };
   return finishedRecord({
-    response_data: parseJsonLoose(reply.response_data, NO_CONTENT),
+    // Like the host's answer, a large body stays text here and is parsed off the page's thread by the viewer.
+    response_data: typeof reply.response_data === 'string' && reply.response_data.length > MAIN_THREAD_PARSE_LIMIT ? reply.response_data : parseJsonLoose(reply.response_data, NO_CONTENT),
     response_data_raw: typeof reply.response_data === 'string' ? reply.response_data : undefined,
     headers: isPlainRecord(reply.headers) ? reply.headers : {},
     cookies: [],
