@@ -17,6 +17,7 @@ import { externalUrl, type OpenExternal } from './open-external.ts';
 import { BULK_URL_PREFIX, type BulkStore, createBulkStore } from './bulk-events.ts';
 import { readPageFile, withServiceOrigin } from './page-files.ts';
 import { prepareBrowserProfile } from './browser-profile.ts';
+import { CHROMIUM_FLAGS } from './chromium-flags.ts';
 
 export const CONTENT_WIDTH = 1000;
 export const CONTENT_HEIGHT = 600;
@@ -51,17 +52,6 @@ const bridgeInitSource = fs.readFileSync(new URL('./bridge-init.js', import.meta
 // real app window (no tab strip, no address bar), which then loads the page.
 const APP_WINDOW_FLAG = '--app=data:text/html,';
 
-// Chromium as the app's window, not a browser: no first-run, no background traffic, no sync.
-const CHROMIUM_FLAGS = [
-  '--no-first-run',
-  '--no-default-browser-check',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--disable-features=Translate,MediaRouter',
-  `--window-size=${CONTENT_WIDTH},${CONTENT_HEIGHT}`,
-];
 
 /**
  * Chromium names a window whose document has no title after its address, so the document's title
@@ -115,7 +105,7 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
     // Playwright turns Chromium's sandbox off unless asked; Chromium refuses to start sandboxed as root.
     chromiumSandbox: !asRoot,
     ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-    args: [...CHROMIUM_FLAGS, ...(asRoot ? ['--no-sandbox', '--test-type'] : []), APP_WINDOW_FLAG],
+    args: [...CHROMIUM_FLAGS, `--window-size=${CONTENT_WIDTH},${CONTENT_HEIGHT}`, ...(asRoot ? ['--no-sandbox', '--test-type'] : []), APP_WINDOW_FLAG],
   });
   await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch((error: unknown) => {
     log.warn(`[Main] Could not grant local network access: ${error instanceof Error ? error.message : String(error)}`);
