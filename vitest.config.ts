@@ -42,6 +42,8 @@ export default defineConfig({
           globalSetup: ['tests/e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // Each file runs its own service and Chromium: a few at a time keep the machine responsive.
+          maxWorkers: 4,
         },
       },
     ],

@@ -42,7 +42,11 @@ function chromiumProcesses(profileDir: string): string[][] {
   const tree = new Set([browser.pid]);
   for (let grown = true; grown; ) {
     grown = false;
-    for (const p of processes) if (!tree.has(p.pid) && tree.has(p.ppid)) (tree.add(p.pid), (grown = true));
+    for (const p of processes) {
+      if (tree.has(p.pid) || !tree.has(p.ppid)) continue;
+      tree.add(p.pid);
+      grown = true;
+    }
   }
   return processes.filter((p) => tree.has(p.pid)).map((p) => p.argv);
 }

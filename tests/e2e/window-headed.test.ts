@@ -48,10 +48,10 @@ function topLevelWindows(display: string): XWindow[] {
   return windows;
 }
 
-/** Chromium's one window of the app; fails the test when there is none. */
+/** Chromium's window of the app's size (it may briefly show others while it starts); fails when there is none. */
 function appWindow(display: string): XWindow {
-  const [window] = topLevelWindows(display).filter((w) => w.className === 'Chromium');
-  if (!window) throw new Error('Chromium shows no window');
+  const [window] = topLevelWindows(display).filter((w) => w.className === 'Chromium' && w.width === CONTENT_WIDTH && w.height === CONTENT_HEIGHT);
+  if (!window) throw new Error('Chromium shows no window of the app');
   return window;
 }
 
@@ -97,8 +97,16 @@ describe('the headed app window', () => {
 
   test('closing the window shuts Chromium down cleanly, and the next start opens the app alone', async () => {
     const first = app!;
-    const window = appWindow(xvfb.display);
-    execFileSync('xdotool', ['key', '--window', window.id, 'ctrl+w'], { env: { ...process.env, DISPLAY: xvfb.display } });
+    // The keys go to the window found just before; should Chromium have replaced it meanwhile, look again.
+    const closeByKeys = () => {
+      try {
+        execFileSync('xdotool', ['key', '--window', appWindow(xvfb.display).id, 'ctrl+w'], { env: { ...process.env, DISPLAY: xvfb.display }, stdio: 'ignore' });
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    await expect.poll(closeByKeys).toBe(true);
     await first.window.closed;
     await first.close(); // what the host does when its window has closed
     app = undefined;
