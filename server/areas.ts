@@ -1,4 +1,5 @@
 import { accountsArea } from './accounts/accounts.ts';
+import { activityArea } from './activity/activities.ts';
 import { authArea } from './accounts/auth.ts';
 import { collectionsArea } from './collections/collections.ts';
 import { infoArea } from './core/info.ts';
@@ -20,6 +21,7 @@ export const serverAreas: readonly ServerArea[] = [
   environmentsArea,
   variablesArea,
   requestsArea,
+  activityArea,
   picturesArea,
   collectionsArea,
 ];

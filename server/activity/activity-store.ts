@@ -13,10 +13,11 @@ export interface ActivityPart {
 }
 
 export interface ActivityTarget {
-  type: 'REQUEST' | 'FOLDER' | 'COLLECTION' | 'SAVE_RESPONSE';
+  type: 'REQUEST' | 'FOLDER' | 'COLLECTION' | 'SAVE_RESPONSE' | 'PROJECT';
   uuid: string;
   name: string;
-  collectionUuid: string;
+  /** Empty for the project itself. */
+  collectionUuid: string | null;
 }
 
 export interface NewActivity {
@@ -37,10 +38,14 @@ function actorPart(db: Db, userUuid: string): ActivityPart {
 }
 
 function targetPart(target: ActivityTarget): ActivityPart {
+  if (target.type === 'PROJECT' || target.collectionUuid === null) return { type: 'PROJECT', uuid: target.uuid, title: target.name };
   // An example is shown by its name only; the feed links requests, folders and collections.
   const type = target.type === 'SAVE_RESPONSE' ? 'REQUEST' : target.type;
   return { type, uuid: target.uuid, title: target.name, collection_uuid: target.collectionUuid };
 }
+
+/** A project as the object of an entry. */
+export const projectTarget = (project: { uuid: string; name: string }): ActivityTarget => ({ type: 'PROJECT', uuid: project.uuid, name: project.name, collectionUuid: null });
 
 /** Records what someone did in a project; called in the write's own transaction. */
 export function recordActivity(db: Db, activity: NewActivity, now: Date): void {
@@ -59,4 +64,34 @@ export function recordActivity(db: Db, activity: NewActivity, now: Date): void {
     JSON.stringify(parts),
     now.toISOString(),
   );
+}
+
+export interface ActivityEntryRow {
+  uuid: string;
+  ref_uuid: string;
+  ref_type: string;
+  activity: string;
+  created_at: string;
+}
+
+/** Entries of some projects, or of one collection, newest first. */
+export function listActivityEntries(
+  db: Db,
+  scope: { projectUuids?: readonly string[]; collectionUuid?: string },
+  paging: { pageSize: number; offset: number },
+): ActivityEntryRow[] {
+  const columns = 'uuid, ref_uuid, ref_type, activity, created_at';
+  if (scope.collectionUuid) {
+    return db
+      .prepare(`SELECT ${columns} FROM activity_entries WHERE collection_uuid = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`)
+      .all(scope.collectionUuid, paging.pageSize, paging.offset) as ActivityEntryRow[];
+  }
+  const projects = scope.projectUuids ?? [];
+  if (projects.length === 0) return [];
+  return db
+    .prepare(
+      `SELECT ${columns} FROM activity_entries WHERE project_uuid IN (SELECT value FROM json_each(?))
+       ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+    )
+    .all(JSON.stringify(projects), paging.pageSize, paging.offset) as ActivityEntryRow[];
 }

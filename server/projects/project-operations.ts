@@ -1,3 +1,4 @@
+import { projectTarget, recordActivity } from '../activity/activity-store.ts';
 import { requireUser } from '../accounts/require-user.ts';
 import { findUserByUuid, type UserRow } from '../accounts/users.ts';
 import type { ServerContext } from '../core/context.ts';
@@ -95,7 +96,9 @@ export function createProjectOperation(args: { team_uuid: string; name: string; 
   if (visibility === 'PERSONAL' && role.code !== TEAM_OWNER) throw new ServiceError('Only the team owner can create a Personal project.', '400');
   const project = ctx.db.transaction(() => {
     requireFreeName(ctx, team.uuid, name);
-    return insertProject(ctx.db, { teamUuid: team.uuid, name, description, visibility, ownerUuid: userUuid }, ctx.clock.now());
+    const made = insertProject(ctx.db, { teamUuid: team.uuid, name, description, visibility, ownerUuid: userUuid }, ctx.clock.now());
+    recordActivity(ctx.db, { projectUuid: made.uuid, actorUuid: userUuid, action: 'created', message: 'created the project', target: projectTarget(made) }, ctx.clock.now());
+    return made;
   })();
   refreshProjectRooms(ctx.realtime, ctx.db, team.uuid, TEAM_WIDE.includes(visibility) ? teamMemberUuids(ctx.db, team.uuid) : [userUuid]);
   return {
@@ -129,6 +132,8 @@ export function updateProjectOperation(args: { project_uuid: string; visibility?
   ctx.db.transaction(() => {
     if (changes.name) requireFreeName(ctx, access.project.team_uuid, changes.name, access.project.uuid);
     updateProject(ctx.db, access.project.uuid, changes, userUuid, ctx.clock.now());
+    const project = { uuid: access.project.uuid, name: changes.name ?? access.project.name };
+    recordActivity(ctx.db, { projectUuid: project.uuid, actorUuid: userUuid, action: 'updated', message: 'updated the project', target: projectTarget(project) }, ctx.clock.now());
   })();
   if (changes.visibility && changes.visibility !== access.project.visibility) {
     refreshProjectRooms(ctx.realtime, ctx.db, access.project.team_uuid, teamMemberUuids(ctx.db, access.project.team_uuid));
@@ -223,13 +228,20 @@ export function removeProjectMemberOperation(args: { member_uuid: string; projec
   );
   if (member.user_uuid === userUuid) {
     if (member.role_code === PROJECT_OWNER) throw new ServiceError('The project owner cannot leave the project. Hand it over first.', '400');
-    deleteProjectMember(ctx.db, access.project.uuid, userUuid);
+    ctx.db.transaction(() => {
+      deleteProjectMember(ctx.db, access.project.uuid, userUuid);
+      recordActivity(ctx.db, { projectUuid: access.project.uuid, actorUuid: userUuid, action: 'left', message: 'left the project', target: projectTarget(access.project) }, ctx.clock.now());
+    })();
     refreshProjectRooms(ctx.realtime, ctx.db, access.project.team_uuid, [userUuid]);
     return { message: 'You have left the project.' };
   }
   requireManager(access, "Only the project's owner and admins can remove members.");
   if (member.role_rank >= access.rank) throw new ServiceError('You can only remove members whose role is below your own.', '400');
-  deleteProjectMember(ctx.db, access.project.uuid, member.user_uuid);
+  ctx.db.transaction(() => {
+    deleteProjectMember(ctx.db, access.project.uuid, member.user_uuid);
+    const message = `removed ${`${member.first_name} ${member.last_name}`.trim() || 'a member'} from`;
+    recordActivity(ctx.db, { projectUuid: access.project.uuid, actorUuid: userUuid, action: 'removed', message, target: projectTarget(access.project) }, ctx.clock.now());
+  })();
   refreshProjectRooms(ctx.realtime, ctx.db, access.project.team_uuid, [member.user_uuid]);
   return { message: 'Member removed from the project.' };
 }

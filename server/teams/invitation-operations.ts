@@ -7,6 +7,7 @@ import { ServiceError } from '../graphql/errors.ts';
 import { pageInfo, type PagingParams, readPaging } from '../graphql/paging.ts';
 import { isLiveProject } from '../projects/project-access.ts';
 import { refreshProjectRooms } from '../projects/project-rooms.ts';
+import { projectTarget, recordActivity } from '../activity/activity-store.ts';
 import { addProjectMember, findProject, findProjectRole } from '../projects/project-store.ts';
 import { invitationMail } from './invitation-mail.ts';
 import {
@@ -268,7 +269,10 @@ export function acceptInvitationOperation(args: { invitation_uuid: string }, ctx
     if (!inTeam) addMember(ctx.db, team.uuid, invitee.uuid, project ? roleByCode(ctx.db, TEAM_MEMBER).uuid : invitation.role_uuid, now);
     if (project) {
       alreadyIn = findProjectRole(ctx.db, project.uuid, invitee.uuid) !== undefined;
-      if (!alreadyIn) addProjectMember(ctx.db, project.uuid, invitee.uuid, invitation.role_uuid, now);
+      if (!alreadyIn) {
+        addProjectMember(ctx.db, project.uuid, invitee.uuid, invitation.role_uuid, now);
+        recordActivity(ctx.db, { projectUuid: project.uuid, actorUuid: invitee.uuid, action: 'joined', message: 'joined the project', target: projectTarget(project) }, now);
+      }
     } else {
       alreadyIn = inTeam;
     }
