@@ -5,6 +5,7 @@ import { benchExecutor } from './executor.ts';
 import { benchResponseViewer } from './response-viewer.ts';
 import { benchRoads } from './roads.ts';
 import { benchSandbox } from './sandbox.ts';
+import { benchScriptLoad } from './script-load.ts';
 import { benchStartup } from './startup.ts';
 import { benchWorkspace } from './workspace.ts';
 
@@ -13,6 +14,7 @@ results.startup = await benchStartup();
 results.executor = await benchExecutor();
 results.bridgeRoad = await benchBridgeRoad();
 results.sandbox = await benchSandbox();
+results.scriptLoad = await benchScriptLoad();
 results.roads = await benchRoads();
 results.workspace = await benchWorkspace();
 results.responseViewer = await benchResponseViewer();

@@ -36,6 +36,14 @@ describe('the script pool', () => {
     expect(pool.load()).toEqual({ running: 0, queued: 0 });
   }, 20_000);
 
+  test('a user with many waiting runs does not hold up another user: turns go round the users', async () => {
+    const pool = createScriptPool(readScriptSettings({ TAVRO_SCRIPT_CONCURRENCY: '1' }), () => undefined);
+    const finished: string[] = [];
+    const send = (user: string, name: string) => pool.run(user, run('')).then(() => finished.push(name));
+    await Promise.all([send('ada', 'ada-1'), send('ada', 'ada-2'), send('ada', 'ada-3'), send('bob', 'bob-1'), send('bob', 'bob-2')]);
+    expect(finished).toEqual(['ada-1', 'bob-1', 'ada-2', 'bob-2', 'ada-3']);
+  }, 20_000);
+
   test('runs whose memory would pass the budget wait, though one always runs', async () => {
     const settings = readScriptSettings({ TAVRO_SCRIPT_MEMORY_BUDGET_BYTES: String(1024 * 1024) });
     const pool = createScriptPool(settings, () => undefined);

@@ -1,5 +1,5 @@
 // Where every script run of the service goes: at most so many at once in total and per user, within a
-// memory budget, the others waiting in one queue in arrival order. A queue that is full refuses at once,
+// memory budget, the others waiting in one queue, taken fairly between users. A queue that is full refuses at once,
 // so a flood of sends gets a clear answer instead of holding memory while it waits.
 import type { ScriptPhase, ScriptRunInput, ScriptRunOutcome } from '../../common/scripts.ts';
 import { runMemoryReserve, runScript, type SandboxObserver } from './sandbox.ts';
@@ -42,19 +42,36 @@ export function createScriptPool(settings: ScriptSettings, log: (line: string, d
     (runningOf.get(job.userUuid) ?? 0) < pool.maxConcurrentPerUser &&
     (running === 0 || reserved + job.reserve <= pool.memoryBudgetBytes);
 
-  /** Starts waiting runs in arrival order; a run whose user is at the cap lets the next user's run by. */
+  /** When each user's last run started, as a count of starts: the user served longest ago goes first. */
+  const lastStartOf = new Map<string, number>();
+  let starts = 0;
+
+  /**
+   * Starts waiting runs while slots are free. The next run is that of the user with the fewest runs going
+   * and, among those, the one served longest ago (each user's runs in their order), so a user with many
+   * waiting runs does not hold up one who sends a single script.
+   */
   function dispatch(): void {
-    for (let index = 0; index < queue.length && running < pool.maxConcurrent; ) {
-      const job = queue[index]!;
-      if (!fits(job)) {
-        // A run held back by the memory budget keeps its place ahead of smaller ones, so it is not starved.
-        if ((runningOf.get(job.userUuid) ?? 0) < pool.maxConcurrentPerUser) return;
-        index += 1;
-        continue;
+    while (running < pool.maxConcurrent) {
+      let next: Waiting | undefined;
+      let rank: [number, number] = [pool.maxConcurrentPerUser, Number.POSITIVE_INFINITY];
+      const seen = new Set<string>();
+      for (const job of queue) {
+        if (seen.has(job.userUuid)) continue; // only a user's earliest waiting run is a candidate
+        seen.add(job.userUuid);
+        const candidate: [number, number] = [runningOf.get(job.userUuid) ?? 0, lastStartOf.get(job.userUuid) ?? -1];
+        if (candidate[0] < rank[0] || (candidate[0] === rank[0] && candidate[1] < rank[1])) {
+          next = job;
+          rank = candidate;
+        }
       }
-      queue.splice(index, 1);
-      count(queuedOf, job.userUuid, -1);
-      job.start();
+      if (!next) return;
+      // A run held back by the memory budget keeps its turn, so smaller ones do not starve it.
+      if (!fits(next)) return;
+      queue.splice(queue.indexOf(next), 1);
+      count(queuedOf, next.userUuid, -1);
+      lastStartOf.set(next.userUuid, starts++);
+      next.start();
     }
   }
 
@@ -77,6 +94,7 @@ export function createScriptPool(settings: ScriptSettings, log: (line: string, d
               running -= 1;
               reserved -= reserve;
               count(runningOf, userUuid, -1);
+              if (!runningOf.has(userUuid) && !queuedOf.has(userUuid)) lastStartOf.delete(userUuid);
               resolve(outcome);
               dispatch();
             });
