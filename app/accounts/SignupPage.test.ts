@@ -54,12 +54,21 @@ describe('the sign-up form', () => {
     expect(document.activeElement).toBe(field('firstName').element);
   });
 
-  test.each(['Ada Mae', 'Jean-Luc', 'Zoë', 'A'.repeat(26)])('the first name "%s" is refused once the field is left', async (name) => {
+  test.each([
+    ['Ada Mae', []],
+    ['Jean-Luc', []],
+    ["O'Brien", []],
+    ['Zoë', []],
+    ['محمد', []],
+    ['R2D2', ['Please enter a valid first name']],
+    ['Ada  Mae', ['Please enter a valid first name']],
+    ['A'.repeat(26), ['Please enter a valid first name']],
+  ])('the first name "%s" once the field is left shows %j', async (name, shown) => {
     const { field, messages } = await openSignup();
     await field('firstName').setValue(name);
     expect(messages()).toEqual([]);
     await field('firstName').trigger('blur');
-    expect(messages()).toEqual(['Please enter a valid first name']);
+    expect(messages()).toEqual(shown);
   });
 
   test('a confirmation keeps its verdict until it changes itself', async () => {
@@ -83,6 +92,16 @@ describe('signing up by e-mail', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/verify-email/tok-1/team-1'));
     expect(useAuthStore().authUser).toMatchObject({ email: form.email, is_email_verified: false });
     expect(service.outbox().filter((mail) => mail.to === form.email)).toHaveLength(1);
+  });
+
+  test('names of any script and a long password of any symbols go through: page and service agree', async () => {
+    const { fill, submit, router } = await openSignup();
+    const password = 'Correct^Horse%Battery(Staple)42-and-then-some-more-words';
+    const form = { ...goodForm(), firstName: 'José', lastName: "O'Brien-محمد", password, confirmPassword: password };
+    await fill(form);
+    await submit();
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/verify-email'));
+    expect(useAuthStore().authUser).toMatchObject({ first_name: 'José', last_name: "O'Brien-محمد" });
   });
 
   test('`redirect` leads to the invitation instead of the verification page', async () => {

@@ -61,6 +61,19 @@ describe('the verification page', () => {
     expect(toasts.shown).toEqual([]);
   });
 
+  test('a code pasted into the first box fills all four and verifies', async () => {
+    const { wrapper, router } = await openVerification();
+    const paste = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent;
+    Object.defineProperty(paste, 'clipboardData', { value: { getData: () => lastCodeFor(service, email) } });
+    boxes(wrapper)[0]!.element.dispatchEvent(paste);
+    await flushPromises();
+    expect(boxValues(wrapper).join('')).toBe(lastCodeFor(service, email));
+    expect(paste.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(boxes(wrapper)[3]!.element);
+    await wrapper.find('.email-code-entry__verify').trigger('click');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/team'));
+  });
+
   test('with the invitation of the sign-up, the right code opens the invitation', async () => {
     const { wrapper, router } = await openVerification('/verify-email/tok-1/team-1');
     await typeCode(wrapper, lastCodeFor(service, email));

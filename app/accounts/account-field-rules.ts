@@ -1,4 +1,4 @@
-import { emailPattern, passwordPattern } from '../../common/account-rules.ts';
+import { emailPattern, isValidName, passwordPattern } from '../../common/account-rules.ts';
 
 /** A rule of one form field: the catalogue key of its message, or "" when the text passes. */
 export type FieldRuleCheck = (value: string) => string;
@@ -28,11 +28,9 @@ export function confirmationRule(password: () => string): FieldRuleCheck {
   };
 }
 
-const NAME = /^[A-Za-z]{1,25}$/;
-
-/** 1 to 25 ASCII letters: no digits, spaces, hyphens, apostrophes or accented letters. */
+/** A first or last name by the rule the service applies too: letters of any script, 1 to 25 characters. */
 export function validateName(value: string): boolean {
-  return NAME.test(value);
+  return isValidName(value);
 }
 
 export const firstNameRule: FieldRuleCheck = (value) => {

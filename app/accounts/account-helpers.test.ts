@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { googleSignInFailureText, invitationRoute } from './auth-navigation.ts';
-import { focusAfterChange, getMaskedEmail, joinCode } from './email-code.ts';
+import { focusAfterChange, getMaskedEmail, joinCode, spreadPastedDigits } from './email-code.ts';
 import { googleFailureDetails } from './google-failure.ts';
 import { chooseGoogleRedirectUri, type GoogleRedirectSettings } from './google-redirect.ts';
 import { GOOGLE_OAUTH_UNAVAILABLE, startGoogleOAuth } from './google-oauth.ts';
@@ -75,6 +75,17 @@ describe('the e-mail code entry', () => {
     [3, '', 2],
   ])('after a change of box %i to "%s" the focus is on box %i', (index, value, next) => {
     expect(focusAfterChange(index, value)).toBe(next);
+  });
+
+  test.each([
+    [0, '1234', ['1', '2', '3', '4'], 3],
+    [0, ' 12-34 ', ['1', '2', '3', '4'], 3],
+    [0, '12', ['1', '2', '', '9'], 2],
+    [2, '5678', ['', '', '5', '6'], 3],
+    [0, '123456', ['1', '2', '3', '4'], 3],
+    [1, 'code', ['', '', '', '9'], 1],
+  ])('pasting into box %i the text %j gives %j, focus on box %i', (index, text, boxes, focus) => {
+    expect(spreadPastedDigits(['', '', '', '9'], index, text)).toEqual({ boxes, focus });
   });
 
   test('joins the four digits in order, only when all are there', () => {

@@ -21,6 +21,18 @@ export function boxDigit(text: string): string {
 }
 
 /**
+ * A pasted text spread over the boxes from box `index` on: its digits one a box, as far as the
+ * boxes go; what is not a digit is dropped. The focus goes to the box after the last one filled,
+ * or stays on the last box. Without a digit nothing changes.
+ */
+export function spreadPastedDigits(boxes: readonly string[], index: number, text: string): { boxes: string[]; focus: number } {
+  const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH - index).split('');
+  if (digits.length === 0) return { boxes: [...boxes], focus: index };
+  const filled = boxes.map((box, at) => (at >= index && at < index + digits.length ? digits[at - index]! : box));
+  return { boxes: filled, focus: Math.min(index + digits.length, CODE_LENGTH - 1) };
+}
+
+/**
  * Where the focus goes after a change of box `index` (0 to 3): on to the next box after a digit in
  * one of the first three, back to the previous one after emptying one of the last three; else it stays.
  */

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { PASSWORD_RULE_MESSAGE } from '../../common/account-rules.ts';
 import { startTestServer, type TestServer } from '../testing/test-server.ts';
 
 const START = new Date('2031-04-01T09:00:00.000Z');
@@ -149,12 +150,25 @@ describe('sign-up and e-mail verification', () => {
   });
 
   test.each([
-    [{ firstName: 'Ada Mae' }, 'Please enter a valid first name'],
+    [{ firstName: 'Ada2' }, 'Please enter a valid first name'],
+    [{ lastName: 'Love  lace' }, 'Please enter a valid last name'],
     [{ email: 'a@tavro.test' }, 'Please enter a valid email address'],
-    [{ password: 'short1!' }, 'Your password must be 8+ characters with uppercase, lowercase, a number, a special character, and no spaces.'],
+    [{ password: 'short1!' }, PASSWORD_RULE_MESSAGE],
+    [{ password: 'With space 1!' }, PASSWORD_RULE_MESSAGE],
   ])('sign-up with %o is refused: %s', async (change, message) => {
     const form = { firstName: 'Ada', lastName: 'Lovelace', email: newAddress(), password: PASSWORD, ...change };
     expect(errorOf(await service.graphql(SIGN_UP, form))).toEqual({ message, code: '400' });
+  });
+
+  test.each([
+    ['José', "O'Brien"],
+    ['Mary Ann', 'Jean-Luc'],
+    ['محمد', '李'],
+  ])('sign-up takes the names %s %s, with a long password of any symbols', async (firstName, lastName) => {
+    const form = { firstName, lastName, email: newAddress(), password: 'Correct^Horse%Battery(Staple)42-and-then-some' };
+    const reply = (await service.graphql(SIGN_UP, form)) as Reply<{ signUp: { user_details: { first_name: string } } }>;
+    expect(reply.errors).toBeUndefined();
+    expect(reply.data!.signUp.user_details.first_name).toBe(firstName);
   });
 
   test('an address change takes effect only with the code sent to the new address', async () => {
@@ -226,6 +240,16 @@ describe('password recovery', () => {
     expect(errorOf(await service.graphql(CHANGE, change, person.access_token))?.message).toBe('The current password is incorrect.');
     expect(await service.graphql(CHANGE, { ...change, oldPassword: PASSWORD }, person.access_token)).toEqual({ data: { changePassword: { message: 'Your password has been changed.' } } });
     expect(errorOf(await service.graphql(USER, {}, person.access_token))?.code).toBe('401');
+  });
+
+  test('a password change takes the same rule as sign-up: long passwords with any symbol, no spaces', async () => {
+    const person = await signUp();
+    const strong = `Long^Pass%${'w'.repeat(60)}1`;
+    const change = { oldPassword: PASSWORD, newPassword: 'Has space 1!', confirmPassword: 'Has space 1!', signOut: 'false' };
+    expect(errorOf(await service.graphql(CHANGE, change, person.access_token))?.message).toBe(PASSWORD_RULE_MESSAGE);
+    const changed = await service.graphql(CHANGE, { ...change, newPassword: strong, confirmPassword: strong }, person.access_token);
+    expect(changed).toEqual({ data: { changePassword: { message: 'Your password has been changed.' } } });
+    expect((await service.graphql(SIGN_IN, { email: person.email, password: strong })) as Reply<unknown>).not.toHaveProperty('errors');
   });
 });
 

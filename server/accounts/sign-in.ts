@@ -1,4 +1,4 @@
-import { emailPattern, PASSWORD_RULE_MESSAGE, passwordPattern } from '../../common/account-rules.ts';
+import { emailPattern, isValidName, PASSWORD_RULE_MESSAGE, passwordPattern } from '../../common/account-rules.ts';
 import type { ServerContext } from '../core/context.ts';
 import { budgetSpent, forgive, spend } from '../core/rate-limits.ts';
 import { ServiceError } from '../graphql/errors.ts';
@@ -17,7 +17,6 @@ import { clearPassword, createUser, findUserByEmail, findUserByGoogleId, findUse
 
 export const WRONG_CREDENTIALS_MESSAGE = 'Invalid email or password.';
 export const TOO_MANY_SIGN_INS_MESSAGE = 'Too many sign-in attempts. Please wait a few minutes and try again.';
-const NAME_RULE = /^[A-Za-z]{1,25}$/;
 
 export interface SignUpArgs {
   first_name: string;
@@ -82,8 +81,8 @@ export async function signIn(args: { email: string; password: string }, ctx: Ser
 
 function readSignUp(args: SignUpArgs): SignUpArgs {
   const form = { first_name: args.first_name.trim(), last_name: args.last_name.trim(), email: args.email.trim(), password: args.password };
-  if (!NAME_RULE.test(form.first_name)) throw new ServiceError('Please enter a valid first name', '400');
-  if (!NAME_RULE.test(form.last_name)) throw new ServiceError('Please enter a valid last name', '400');
+  if (!isValidName(form.first_name)) throw new ServiceError('Please enter a valid first name', '400');
+  if (!isValidName(form.last_name)) throw new ServiceError('Please enter a valid last name', '400');
   if (!emailPattern.test(form.email)) throw new ServiceError('Please enter a valid email address', '400');
   if (!passwordPattern.test(form.password)) throw new ServiceError(PASSWORD_RULE_MESSAGE, '400');
   return form;

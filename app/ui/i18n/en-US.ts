@@ -766,13 +766,13 @@ export const enUS: MessageTree = {
       password: {
         required: 'Please enter a password',
         min_length: 'Password must be at least 8 characters',
-        max_length: 'Password must be 20 characters or fewer',
+        max_length: 'Password must be 128 characters or fewer',
         uppercase: 'Password must include at least one uppercase letter',
         lowercase: 'Password must include at least one lowercase letter',
         number: 'Password must include at least one number',
         special: 'Password must include at least one special character',
         invalid: 'Invalid Password',
-        valid: 'Your password must be 8+ characters with uppercase, lowercase, a number, a special character, and no spaces.',
+        valid: 'Your password must be 8 to 128 characters with an uppercase letter, a lowercase letter, a number and a special character, and no spaces.',
       },
       confirm_password: {
         required: 'Please confirm your password',
@@ -1658,5 +1658,8 @@ export const enUS: MessageTree = {
   },
   service_state: {
     unreachable: "Can't reach the Tavro service",
+  },
+  brand: {
+    logo: 'Tavro',
   },
 };
