@@ -72,6 +72,35 @@ describe('sign-out', () => {
   });
 });
 
+describe('sign-out at the service', () => {
+  const refreshAt = (refreshToken: string) =>
+    fetch(service.graphqlUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${refreshToken}` },
+      body: JSON.stringify({ query: 'query GetTokens { getTokens { access_token } }' }),
+    }).then(async (reply) => ((await reply.json()) as { errors?: { extensions?: { code?: string } }[] }).errors?.[0]?.extensions?.code);
+
+  test('ends the session there, while the page has signed out already', async () => {
+    const session = service.createSignedInUser();
+    localStorage.setItem('access_token', session.access_token);
+    localStorage.setItem('refresh_token', session.refresh_token);
+
+    useAuthStore().logout();
+    expect(localStorage.getItem('refresh_token')).toBeNull();
+    await expect.poll(() => refreshAt(session.refresh_token)).toBe('401');
+  });
+
+  test('ends a session whose access token has expired, by its refresh token', async () => {
+    const session = service.createSignedInUser();
+    service.advanceClock(service.accessTokenTtlSeconds + 1);
+    localStorage.setItem('access_token', session.access_token);
+    localStorage.setItem('refresh_token', session.refresh_token);
+
+    useAuthStore().logout();
+    await expect.poll(() => refreshAt(session.refresh_token)).toBe('401');
+  });
+});
+
 describe('persisted session', () => {
   test('is read back from local storage as an earlier run wrote it', () => {
     localStorage.setItem(

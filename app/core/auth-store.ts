@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia';
 import type { Router } from 'vue-router';
-import { readAccessToken } from './auth-tokens.ts';
+import { readAccessToken, readRefreshToken } from './auth-tokens.ts';
 import { redirectAfterSignIn } from './post-auth-redirect.ts';
+import { endSessionAtService } from './service-sign-out.ts';
 import { notifySignOut } from './sign-out.ts';
 import { resetAllStores } from './store-registry.ts';
 import type { UserDetails } from './user-details.ts';
@@ -98,11 +99,13 @@ export const useAuthStore = defineStore('auth', {
     },
 
     /**
-     * Ends the session: whatever must end with it is told (the realtime connection closes), local
-     * storage is cleared, and every page store returns to its initial state, so the next account
-     * in this window sees nothing of the previous one. The persisted copy is the initial state.
+     * Ends the session: the service is told to end it (not waited for), whatever must end with it
+     * is told (the realtime connection closes), local storage is cleared, and every page store
+     * returns to its initial state, so the next account in this window sees nothing of the
+     * previous one. The persisted copy is the initial state.
      */
     logout() {
+      void endSessionAtService(readAccessToken(), readRefreshToken());
       notifySignOut();
       localStorage.clear();
       resetAllStores(this._p);

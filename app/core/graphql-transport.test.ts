@@ -142,6 +142,8 @@ describe('token refresh', () => {
     expect(localStorage.getItem('access_token')).toBeNull();
     expect(localStorage.getItem('refresh_token')).toBeNull();
     expect(useAuthStore().authUser).toBeNull();
+    // The sign-out tells the service once, with the tokens it had, and starts no refresh of its own.
+    await vi.waitFor(() => expect(sent.filter((call) => call.operationName === 'SignOut')).toEqual([{ operationName: 'SignOut', bearer: session.access_token }]));
     expect(count('GetTokens')).toBe(1);
   });
 

@@ -112,9 +112,19 @@ export class GraphqlTransport {
   }
 
   async handleRefreshToken(options: AnyCall, withAuth: boolean, retry: number): Promise<unknown> {
+    await this.refreshTokens();
+    return this.retryOriginalRequest(options, withAuth, retry + 1);
+  }
+
+  /**
+   * Gets a new token pair, joining the refresh already running if there is one: the one refresh
+   * that every caller refused as unauthorised shares (GraphQL calls and the forward road alike).
+   * Fails with "Token refresh failed" when the service refuses it, and then signs the user out.
+   */
+  async refreshTokens(): Promise<void> {
     if (this.isRefreshing) {
       await new Promise<void>((resume, fail) => this.failedQueue.push({ resume, fail }));
-      return this.retryOriginalRequest(options, withAuth, retry + 1);
+      return;
     }
     this.isRefreshing = true;
     let outcome: RefreshOutcome;
@@ -127,7 +137,7 @@ export class GraphqlTransport {
     }
     if (outcome === 'success') {
       this.processQueue(null);
-      return this.retryOriginalRequest(options, withAuth, retry + 1);
+      return;
     }
     const failure = new Error(outcome === 'auth_failed' ? 'Token refresh failed' : 'Token refresh temporarily failed');
     this.processQueue(failure);

@@ -3,6 +3,7 @@ import { FORWARD_ENTRIES_FIELD, type ForwardConfig, type ForwardReplyData } from
 import type { KeyValue } from '../../common/execution.ts';
 import { requestForwardUrl } from '../core/app-config.ts';
 import { readAccessToken } from '../core/auth-tokens.ts';
+import { graphqlTransport } from '../core/graphql-transport.ts';
 import type { SendFormEntry, SendRow, WorkspaceRequest } from './outgoing-request.ts';
 
 /** Rows with both a key and a value, one per key, a later row winning (in the place of the first). */
@@ -61,16 +62,26 @@ export interface ForwardOptions {
   fetch?: typeof fetch;
 }
 
-/** Posts the form with the signed-in user's token and gives the parsed answer. */
+/**
+ * Posts the form with the signed-in user's token and gives the parsed answer. A token refused as
+ * expired is refreshed once, by the transport's shared refresh, and the form sent again.
+ */
 export async function sendFormDataRequest(form: FormData, options: ForwardOptions = {}): Promise<ForwardReply> {
-  const token = readAccessToken();
   const send = options.fetch ?? fetch;
-  const response = await send(options.url ?? requestForwardUrl(), {
-    method: 'POST',
-    body: form,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-    signal: options.signal,
-  });
+  const post = () => {
+    const token = readAccessToken();
+    return send(options.url ?? requestForwardUrl(), {
+      method: 'POST',
+      body: form,
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+      signal: options.signal,
+    });
+  };
+  let response = await post();
+  if (response.status === 401 && readAccessToken()) {
+    await graphqlTransport.refreshTokens();
+    response = await post();
+  }
   if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);
   return (await response.json()) as ForwardReply;
 }

@@ -30,7 +30,11 @@ export const startLocalServiceFixture: LocalServiceFixtureModule['startLocalServ
       };
     },
     outbox: () => service.outbox().map(({ to, subject, text, links }) => ({ to, subject, text, links })),
-    revokeSession: (sessionUuid) => revokeSession(service.db, sessionUuid, clock.now()),
+    // As the service's own revoke does, its realtime connections end with it.
+    revokeSession: (sessionUuid) => {
+      revokeSession(service.db, sessionUuid, clock.now());
+      service.server.realtime.endSessionConnections(sessionUuid);
+    },
     seedWorkspace: (userUuid) => seedWorkspace(service.db, userUuid, clock.now()),
     addTeamMember: (teamUuid, userUuid, roleCode) => addMember(service.db, teamUuid, userUuid, roleByCode(service.db, roleCode).uuid, clock.now()),
     createEmailVerificationToken: (userUuid) =>

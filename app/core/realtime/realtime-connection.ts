@@ -1,6 +1,7 @@
 import type { App } from 'vue';
 import { getConfig } from '../app-config.ts';
 import { readAccessToken } from '../auth-tokens.ts';
+import { graphqlTransport } from '../graphql-transport.ts';
 import { onSignOut } from '../sign-out.ts';
 import { useUserDataStore } from '../user-data-store.ts';
 import { userService } from '../user-service.ts';
@@ -30,6 +31,10 @@ export const realtimeRegistry = new RealtimeRegistry({
   publish: (socket) => {
     if (application) application.config.globalProperties.$socket = socket;
   },
+  renewSession: () => graphqlTransport.refreshTokens().then(
+    () => true,
+    () => false,
+  ),
 });
 
 /** The signed-in user's shared connection, made (not connected) or reused. */

@@ -2,7 +2,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FixtureSession, LocalServiceFixture } from '../../../common/testing/local-service-fixture.ts';
 import { getConfig } from '../app-config.ts';
-import { ACCESS_TOKEN_KEY, readAccessToken } from '../auth-tokens.ts';
+import { ACCESS_TOKEN_KEY, readAccessToken, REFRESH_TOKEN_KEY } from '../auth-tokens.ts';
+import { graphqlTransport } from '../graphql-transport.ts';
 import { startLocalService } from '../testing/local-service.ts';
 import { useUserDataStore } from '../user-data-store.ts';
 import { userService } from '../user-service.ts';
@@ -65,6 +66,10 @@ function newRegistry(): RealtimeRegistry {
       }
     },
     timers: timers.timers,
+    renewSession: () => graphqlTransport.refreshTokens().then(
+      () => true,
+      () => false,
+    ),
   });
 }
 
@@ -195,6 +200,33 @@ describe('comment notifications', () => {
     await connected();
     service.emitToUser(session.user.uuid, 'user_notification', { type: 'comment_thread_reopened', recipient_uuid: session.user.uuid });
     await vi.waitFor(() => expect(timers.scheduled).toEqual([250, 1200, 300]));
+  });
+});
+
+describe('the session of the connection', () => {
+  test('a reconnection refused for an expired token gets a fresh token and connects, not exhausting its attempts', async () => {
+    localStorage.setItem(REFRESH_TOKEN_KEY, session.refresh_token);
+    const { socket } = await connected();
+    service.advanceClock(service.accessTokenTtlSeconds + 1);
+    const refused: string[] = [];
+    socket.on('connect_error', (error) => refused.push(error.message));
+    // A dropped line: the connection reconnects by itself, first with the expired token.
+    socket.io.engine.close();
+    await vi.waitFor(() => expect(refused).toEqual(['unauthorized']), { timeout: 5000 });
+    await vi.waitFor(() => expect(socket.connected).toBe(true), { timeout: 5000 });
+    expect(readAccessToken()).not.toBe(session.access_token);
+  });
+
+  test('a connection the service ends with its session stays closed once the refresh is refused', async () => {
+    localStorage.setItem(REFRESH_TOKEN_KEY, session.refresh_token);
+    const { socket } = await connected();
+    const refreshed = vi.spyOn(graphqlTransport, 'refreshTokens');
+    service.revokeSession(session.sessionUuid);
+    await vi.waitFor(() => expect(socket.connected).toBe(false));
+    await vi.waitFor(() => expect(refreshed).toHaveBeenCalledTimes(1));
+    await expect(refreshed.mock.results[0]!.value).rejects.toThrow('Token refresh failed');
+    expect(socket.connected).toBe(false);
+    expect(refreshed).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -18,6 +18,7 @@ export type RealtimeSocket = Socket & {
   __tavroMentionNotificationAnyHandler?: AnyHandler;
   __tavroConnectedEmitter?: Handler;
   __tavroReconnectHandler?: Handler;
+  __tavroSessionHandlers?: { disconnect: Handler; connectError: Handler };
 };
 
 /** Receives each accepted count record, after the count was stored. */
@@ -40,6 +41,11 @@ export interface RealtimeDependencies {
   fetchNotificationCount(): Promise<unknown>;
   /** Makes `$socket` and `$createSocketWithUser` known to every component. */
   publish?(socket: RealtimeSocket | null): void;
+  /**
+   * Gets a new token pair (the transport's shared refresh); false when the session cannot be
+   * renewed, in which case the refresh has signed the user out.
+   */
+  renewSession?(): Promise<boolean>;
   timers?: Timers;
 }
 
@@ -48,6 +54,8 @@ export const COUNT_REFRESH_DELAY_MS = 300;
 export const COMMENT_REFRESH_DELAY_MS = 250;
 export const COMMENT_LATE_REFRESH_MS = 1200;
 export const MISSING_UUID_MESSAGE = 'User UUID is required for socket connection';
+/** The service's refusal of a handshake whose access token it does not accept (any longer). */
+export const REFUSED_HANDSHAKE_MESSAGE = 'unauthorized';
 
 const NOTIFICATION_COUNT = 'notification_count';
 const COMMENT_EVENTS = ['create_request_comment', 'update_request_comment'];
@@ -65,6 +73,8 @@ export class RealtimeRegistry {
   /** The late comment refreshes still to come; they end with the session. */
   private readonly lateRefreshes = new Set<unknown>();
   private readonly timers: Timers;
+  /** Connections that renewed their session since they last connected: one renewal each, never a loop. */
+  private readonly renewed = new WeakSet<RealtimeSocket>();
 
   constructor(private readonly deps: RealtimeDependencies) {
     this.timers = deps.timers ?? { setTimeout: (run, delay) => setTimeout(run, delay), clearTimeout: (timer) => clearTimeout(timer as number) };
@@ -134,6 +144,7 @@ export class RealtimeRegistry {
 
     if (socket.__tavroConnectedEmitter) socket.off('connect', socket.__tavroConnectedEmitter);
     const onConnect = () => {
+      this.renewed.delete(socket);
       socket.emit('connected', { userId: uuid, user_uuid: uuid });
       void this.refreshNotificationCount();
     };
@@ -148,7 +159,34 @@ export class RealtimeRegistry {
     socket.__tavroReconnectHandler = onReconnect;
     socket.io.on('reconnect', onReconnect);
 
+    // The service ends a connection whose access token expired or whose session ended, and refuses
+    // a handshake with a token it no longer takes; neither is retried by the connection itself.
+    // A fresh token (when the session lives on) connects it again.
+    if (socket.__tavroSessionHandlers) {
+      socket.off('disconnect', socket.__tavroSessionHandlers.disconnect);
+      socket.off('connect_error', socket.__tavroSessionHandlers.connectError);
+    }
+    const sessionHandlers = {
+      disconnect: (reason: unknown) => {
+        if (reason === 'io server disconnect') void this.renewAndReconnect(socket);
+      },
+      connectError: (error: unknown) => {
+        if (error instanceof Error && error.message === REFUSED_HANDSHAKE_MESSAGE) void this.renewAndReconnect(socket);
+      },
+    };
+    socket.__tavroSessionHandlers = sessionHandlers;
+    socket.on('disconnect', sessionHandlers.disconnect);
+    socket.on('connect_error', sessionHandlers.connectError);
+
     if (socket.connected) onConnect();
+  }
+
+  private async renewAndReconnect(socket: RealtimeSocket): Promise<void> {
+    if (!this.deps.renewSession || this.renewed.has(socket) || socket !== this.shared) return;
+    this.renewed.add(socket);
+    const renewed = await this.deps.renewSession();
+    // Sign-out or another user may have replaced the connection while the refresh ran.
+    if (renewed && socket === this.shared && !socket.connected) socket.connect();
   }
 
   handleNotificationCount(payload: unknown): void {
@@ -267,6 +305,7 @@ export function socketOwner(socket: Socket): string | undefined {
 function closeSocket(socket: RealtimeSocket): void {
   socket.removeAllListeners();
   socket.offAny();
+  delete socket.__tavroSessionHandlers;
   if (socket.__tavroReconnectHandler) socket.io.off('reconnect', socket.__tavroReconnectHandler);
   socket.disconnect();
 }
