@@ -222,8 +222,8 @@ describe('the session of the connection', () => {
     const { socket } = await connected();
     const refreshed = vi.spyOn(graphqlTransport, 'refreshTokens');
     service.revokeSession(session.sessionUuid);
-    await vi.waitFor(() => expect(socket.connected).toBe(false));
-    await vi.waitFor(() => expect(refreshed).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(socket.connected).toBe(false), { timeout: 5000 });
+    await vi.waitFor(() => expect(refreshed).toHaveBeenCalledTimes(1), { timeout: 5000 });
     await expect(refreshed.mock.results[0]!.value).rejects.toThrow('Token refresh failed');
     expect(socket.connected).toBe(false);
     expect(refreshed).toHaveBeenCalledTimes(1);

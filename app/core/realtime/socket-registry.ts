@@ -182,7 +182,8 @@ export class RealtimeRegistry {
   }
 
   private async renewAndReconnect(socket: RealtimeSocket): Promise<void> {
-    if (!this.deps.renewSession || this.renewed.has(socket) || socket !== this.shared) return;
+    // Signed out already (the service ends the connections of a session that signs out): nothing to renew.
+    if (!this.deps.renewSession || !this.deps.accessToken() || this.renewed.has(socket) || socket !== this.shared) return;
     this.renewed.add(socket);
     const renewed = await this.deps.renewSession();
     // Sign-out or another user may have replaced the connection while the refresh ran.
