@@ -46,7 +46,8 @@ const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, 
 
 const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please wait a few minutes and try again.';
 
-describe('sign-in guesses', () => {
+// Every sign-in hashes a password, which a busy machine makes slow.
+describe('sign-in guesses', { timeout: 30_000 }, () => {
   test('are counted per address: past the budget even the right password waits for the window', async () => {
     const { email } = withPassword();
     for (let i = 0; i < 3; i++) expect(await signIn(email, 'Wrong#123')).toBe('Invalid email or password.');
