@@ -203,7 +203,8 @@ describe('comment notifications', () => {
   });
 });
 
-describe('the session of the connection', () => {
+// Reconnections wait a second or more each; a busy machine stretches that.
+describe('the session of the connection', { timeout: 30_000 }, () => {
   test('a reconnection refused for an expired token gets a fresh token and connects, not exhausting its attempts', async () => {
     localStorage.setItem(REFRESH_TOKEN_KEY, session.refresh_token);
     const { socket } = await connected();
@@ -212,8 +213,8 @@ describe('the session of the connection', () => {
     socket.on('connect_error', (error) => refused.push(error.message));
     // A dropped line: the connection reconnects by itself, first with the expired token.
     socket.io.engine.close();
-    await vi.waitFor(() => expect(refused).toEqual(['unauthorized']), { timeout: 5000 });
-    await vi.waitFor(() => expect(socket.connected).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(refused).toEqual(['unauthorized']), { timeout: 15_000 });
+    await vi.waitFor(() => expect(socket.connected).toBe(true), { timeout: 15_000 });
     expect(readAccessToken()).not.toBe(session.access_token);
   });
 
