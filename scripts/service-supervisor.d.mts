@@ -7,7 +7,9 @@ export interface SupervisedService {
 }
 
 export function superviseService(options: {
-  repoRoot: string;
+  /** What `node` runs: the service's bundle, or its sources with a loader. */
+  args: string[];
+  cwd: string;
   env: NodeJS.ProcessEnv;
   log?: (line: string) => void;
   output?: NodeJS.WritableStream;

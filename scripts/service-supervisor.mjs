@@ -2,7 +2,6 @@
 // open window finds it where it was: the page shows the service as unreachable meanwhile and
 // recovers by itself.
 import { spawn } from 'node:child_process';
-import path from 'node:path';
 import readline from 'node:readline';
 
 const LISTENING = /^\[Server\] listening on http:\/\/[^:]+:(\d+)/;
@@ -12,10 +11,11 @@ const LONGEST_RESTART_MS = 10_000;
 const STEADY_MS = 30_000;
 
 /**
- * Starts `server/main.ts` with `env` (TAVRO_SERVER_PORT 0 lets the system pick a port) and keeps it
- * running until `stop`. `port` resolves to the port it listens on, or rejects when the first start fails.
+ * Starts the service (`node` with `args`: the bundle, or the sources under a loader) with `env`
+ * (TAVRO_SERVER_PORT 0 lets the system pick a port) and keeps it running until `stop`. `port`
+ * resolves to the port it listens on, or rejects when the first start fails.
  */
-export function superviseService({ repoRoot, env, log = (line) => console.log(line), output = process.stdout }) {
+export function superviseService({ args, cwd, env, log = (line) => console.log(line), output = process.stdout }) {
   let child = null;
   let stopped = false;
   let delay = FIRST_RESTART_MS;
@@ -30,8 +30,8 @@ export function superviseService({ repoRoot, env, log = (line) => console.log(li
   const start = () => {
     const startedAt = Date.now();
     const portEnv = knownPort === null ? {} : { TAVRO_SERVER_PORT: String(knownPort) };
-    child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts')], {
-      cwd: repoRoot,
+    child = spawn(process.execPath, args, {
+      cwd,
       env: { ...env, ...portEnv },
       stdio: ['ignore', 'pipe', 'inherit'],
     });

@@ -9,7 +9,7 @@ const repoRoot = path.resolve(import.meta.dirname, '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavro-supervised-'));
 const quiet = new Writable({ write: (_chunk, _encoding, done) => done() });
 const logged: string[] = [];
-const service = superviseService({ repoRoot, env: { ...process.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: '0' }, log: (line: string) => logged.push(line), output: quiet });
+const service = superviseService({ args: ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts')], cwd: repoRoot, env: { ...process.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: '0' }, log: (line: string) => logged.push(line), output: quiet });
 afterAll(() => {
   service.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });

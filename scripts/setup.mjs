@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const isRoot = process.getuid?.() === 0;
@@ -103,6 +103,54 @@ export function ensurePageBuilt() {
   if (sameSettings && mtime(stamp) >= sources) return;
   console.log('[setup] Building the page…');
   buildPage({ logLevel: 'warn' });
+}
+
+// The host and the service run as bundles with plain node: no TypeScript loader at run time.
+export const HOST_BUNDLE = path.join(repoRoot, 'dist', 'node', 'host.mjs');
+export const SERVER_BUNDLE = path.join(repoRoot, 'dist', 'node', 'server.mjs');
+const PROCESS_SOURCES = ['host', 'server', 'net', 'common'];
+
+/**
+ * Bundles host and service with esbuild. Installed packages stay outside the bundles. Each module
+ * keeps its own `import.meta.url`, so the files it reads beside itself (the bridge script, return
+ * pages, schema files, migrations, the sandbox's prelude and worker) are found where they are; the
+ * entry files keep the bundle's own, by which they know they were started directly.
+ */
+export async function bundleProcesses() {
+  const { build } = await import('esbuild');
+  const entries = { host: path.join(repoRoot, 'host', 'main.ts'), server: path.join(repoRoot, 'server', 'main.ts') };
+  const entryFiles = new Set(Object.values(entries));
+  const ownUrls = {
+    name: 'own-import-meta-url',
+    setup(builder) {
+      builder.onLoad({ filter: /\.ts$/ }, async (args) => {
+        if (args.path.includes(`${path.sep}node_modules${path.sep}`)) return undefined;
+        const source = await fs.promises.readFile(args.path, 'utf8');
+        const contents = entryFiles.has(args.path) ? source : source.replace(/\bimport\.meta\.url\b/g, JSON.stringify(pathToFileURL(args.path).href));
+        return { contents, loader: 'ts' };
+      });
+    },
+  };
+  await build({
+    entryPoints: entries,
+    outdir: path.dirname(HOST_BUNDLE),
+    outExtension: { '.js': '.mjs' },
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+    plugins: [ownUrls],
+  });
+}
+
+/** Bundles host and service when their sources are newer than the bundles. */
+export async function ensureProcessesBundled() {
+  const sources = Math.max(...PROCESS_SOURCES.map((dir) => newestSource(path.join(repoRoot, dir))), mtime(path.join(repoRoot, 'package-lock.json')));
+  if (Math.min(mtime(HOST_BUNDLE), mtime(SERVER_BUNDLE)) >= sources) return;
+  console.log('[setup] Bundling the host and the service…');
+  await bundleProcesses();
 }
 
 /** Starts Xvfb on a free display when there is no display at all (a server or CI machine). */

@@ -1,8 +1,16 @@
 // `npm start`: set-up on a fresh machine, then the local service of the data folder (or the one
 // already answering for it) and the host with its window. Closing the window ends both.
 import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { ensureDisplay, ensureNodePackages, ensurePageBuilt, ensureSystemPackages, repoRoot } from './setup.mjs';
+import {
+  ensureDisplay,
+  ensureNodePackages,
+  ensurePageBuilt,
+  ensureProcessesBundled,
+  ensureSystemPackages,
+  HOST_BUNDLE,
+  repoRoot,
+  SERVER_BUNDLE,
+} from './setup.mjs';
 
 const started = performance.now();
 const phase = (name) => console.log(`[start] ${name} after ${Math.round(performance.now() - started)} ms`);
@@ -12,6 +20,8 @@ ensureSystemPackages();
 phase('dependencies ready');
 ensurePageBuilt();
 phase('page built');
+await ensureProcessesBundled();
+phase('host and service bundled');
 const xvfb = process.env.TAVRO_HEADLESS === '1' ? null : ensureDisplay();
 
 // Installed by now: the rules the host and the service follow, read from their own sources.
@@ -48,7 +58,7 @@ if (served === dataFolderId(dataDir)) {
     console.log(`[start] Port ${port} serves another data folder; this one gets a port of its own`);
     port = 0;
   }
-  service = superviseService({ repoRoot, env: { ...process.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(port) } });
+  service = superviseService({ args: [SERVER_BUNDLE], cwd: repoRoot, env: { ...process.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(port) } });
   try {
     port = await service.port;
   } catch (error) {
@@ -58,7 +68,7 @@ if (served === dataFolderId(dataDir)) {
 }
 phase('local service ready');
 
-const host = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'host', 'main.ts'), ...process.argv.slice(2)], {
+const host = spawn(process.execPath, [HOST_BUNDLE, ...process.argv.slice(2)], {
   cwd: repoRoot,
   env: { ...process.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(port) },
   stdio: 'inherit',
