@@ -1,7 +1,9 @@
-import { reactive } from 'vue';
+import { type InjectionKey, reactive } from 'vue';
 import { useAuthStore } from '../core/auth-store.ts';
 import type { ProjectDetails } from '../teams/project-records.ts';
+import { firstErrorMessage } from '../teams/failure-message.ts';
 import { projectService } from '../teams/project-service.ts';
+import { showError } from '../ui/alertBox.ts';
 import { messageCatalogue } from '../ui/i18n/messageCatalogue.ts';
 
 export interface VisibilityOption {
@@ -54,7 +56,7 @@ export function useProjectOverview(service: Pick<typeof projectService, 'getProj
     overview.projectNameLoading = false;
   }
 
-  /** A failure keeps the previous values and the skeletons. */
+  /** A failure is said, and the overview keeps the values it showed. */
   async function loadProjectDetails(): Promise<void> {
     overview.ProjectSetting = 'hide';
     overview.projectNameLoading = true;
@@ -63,10 +65,13 @@ export function useProjectOverview(service: Pick<typeof projectService, 'getProj
     try {
       const details = await service.getProjectDetails(projectId);
       if (details) apply(details);
-    } catch {
-      // The overview keeps what it showed.
+    } catch (error) {
+      showError(firstErrorMessage(error));
     }
   }
 
   return { overview, projectOptions, loadProjectDetails };
 }
+
+/** The page's overview state, handed to the overview tab it draws. */
+export const PROJECT_OVERVIEW: InjectionKey<ReturnType<typeof useProjectOverview>> = Symbol('projectOverview');
