@@ -13,6 +13,11 @@ export interface HostSettings {
   chromiumPath: string | null;
   /** The local service the page and the sign-in defaults talk to (TAVRO_SERVER_PORT on loopback). */
   serviceOrigin: string;
+  /**
+   * How long to wait for the local service's health before loading the page: `npm start` starts
+   * host and service together (TAVRO_AWAIT_SERVICE=1); 0 loads the page at once.
+   */
+  awaitServiceMs: number;
   /** The built page (dist/app). */
   pageDir: string;
   /** Chromium's own profile folder for the app window. */
@@ -34,6 +39,9 @@ export interface HostSettings {
 }
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
+
+// A service that starts from its bundle answers within a second; a first start migrates its database.
+const AWAIT_SERVICE_MS = 20_000;
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
@@ -72,6 +80,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env): HostSett
     version: pkg.version,
     chromiumPath: env.TAVRO_CHROMIUM ?? findOnPath(CHROMIUM_NAMES, env.PATH),
     serviceOrigin,
+    awaitServiceMs: env.TAVRO_AWAIT_SERVICE === '1' ? AWAIT_SERVICE_MS : 0,
     pageDir: env.TAVRO_PAGE_DIR ?? path.join(rootDir, 'dist', 'app'),
     profileDir: path.join(dataDir, 'browser-profile'),
     runtimeDir: runtimeDir(env, dataDir),

@@ -46,6 +46,7 @@ async function servedFolder(onPort) {
 }
 
 let service = null;
+let host = null;
 const served = await servedFolder(port);
 if (served === dataFolderId(dataDir)) {
   console.log(`[start] Using the local service already answering on port ${port}`);
@@ -59,18 +60,24 @@ if (served === dataFolderId(dataDir)) {
     port = 0;
   }
   service = superviseService({ args: [SERVER_BUNDLE], cwd: repoRoot, env: { ...process.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(port) } });
-  try {
-    port = await service.port;
-  } catch (error) {
-    console.error(`[start] ${error.message}`);
-    process.exit(1);
-  }
+  const listening = service.port.then(
+    (actual) => {
+      phase('local service ready');
+      return actual;
+    },
+    (error) => {
+      console.error(`[start] ${error.message}`);
+      host?.kill('SIGTERM');
+      process.exit(1);
+    },
+  );
+  // On a known port the host starts at once and waits for the service only before it loads the page.
+  if (port === 0) port = await listening;
 }
-phase('local service ready');
 
-const host = spawn(process.execPath, [HOST_BUNDLE, ...process.argv.slice(2)], {
+host = spawn(process.execPath, [HOST_BUNDLE, ...process.argv.slice(2)], {
   cwd: repoRoot,
-  env: { ...process.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(port) },
+  env: { ...process.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(port), ...(service ? { TAVRO_AWAIT_SERVICE: '1' } : {}) },
   stdio: 'inherit',
 });
 const stopAll = () => {

@@ -17,6 +17,7 @@ import { externalUrl, type OpenExternal } from './open-external.ts';
 import { BULK_URL_PREFIX, type BulkStore, createBulkStore } from './bulk-events.ts';
 import { readPageFile, withServiceOrigin } from './page-files.ts';
 import { prepareBrowserProfile } from './browser-profile.ts';
+import { waitForService } from './service-health.ts';
 import { CHROMIUM_FLAGS } from './chromium-flags.ts';
 
 export const CONTENT_WIDTH = 1000;
@@ -205,6 +206,10 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
     close: () => context.close(),
   };
 
+  // The service starts beside the host; the page's first calls go to it, so it waits for the service.
+  if (settings.awaitServiceMs > 0 && !(await waitForService(settings.serviceOrigin, { timeoutMs: settings.awaitServiceMs }))) {
+    log.warn('[Main] The local service did not answer; loading the page anyway');
+  }
   try {
     await page.goto(APP_INDEX_URL);
   } catch (error) {
