@@ -5,6 +5,7 @@ import type { Router } from 'vue-router';
 import type { LocalServiceFixture } from '../../common/testing/local-service-fixture.ts';
 import { useAuthStore } from '../core/auth-store.ts';
 import { startLocalService } from '../core/testing/local-service.ts';
+import { serviceOutage } from '../core/testing/service-outage.ts';
 import type { UserDetails } from '../core/user-details.ts';
 import { createFrameRouter, mountWithKit } from '../ui/testing/mount-with-kit.ts';
 import CreatingTeam from './CreatingTeam.vue';
@@ -76,5 +77,18 @@ describe('the first team', () => {
     await wrapper.find('[role="alert"] button').trigger('click');
     await vi.waitFor(() => expect(useAuthStore().currentTeam).toHaveLength(2));
     expect(await listedTeams()).toHaveLength(1);
+  });
+
+  test('with the service unreachable it says so, and Retry makes the team once it is back', async () => {
+    const outage = serviceOutage();
+    try {
+      const wrapper = mountWithKit(CreatingTeam, { router });
+      await vi.waitFor(() => expect(wrapper.find('[role="alert"] h1').text()).toBe("Can't reach the Tavro service"));
+      outage.back();
+      await wrapper.find('[role="alert"] button').trigger('click');
+      await vi.waitFor(() => expect(useAuthStore().currentTeam).toHaveLength(2));
+    } finally {
+      outage.end();
+    }
   });
 });
