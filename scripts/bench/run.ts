@@ -2,6 +2,7 @@
 import { benchBridgeRoad } from './bridge-road.ts';
 import { benchCollections } from './collections.ts';
 import { benchExecutor } from './executor.ts';
+import { benchGraphqlLoad } from './graphql-load.ts';
 import { benchResponseViewer } from './response-viewer.ts';
 import { benchRoads } from './roads.ts';
 import { benchSandbox } from './sandbox.ts';
@@ -15,6 +16,7 @@ results.executor = await benchExecutor();
 results.bridgeRoad = await benchBridgeRoad();
 results.sandbox = await benchSandbox();
 results.scriptLoad = await benchScriptLoad();
+results.graphqlLoad = await benchGraphqlLoad();
 results.roads = await benchRoads();
 results.workspace = await benchWorkspace();
 results.responseViewer = await benchResponseViewer();
