@@ -207,7 +207,8 @@ describe('comment notifications', () => {
 describe('the session of the connection', { timeout: 30_000 }, () => {
   test('a reconnection refused for an expired token gets a fresh token and connects, not exhausting its attempts', async () => {
     localStorage.setItem(REFRESH_TOKEN_KEY, session.refresh_token);
-    const { socket } = await connected();
+    // Counted: the count refresh of the connect has landed, so only the handshake meets the expired token.
+    const { socket } = await connectedAndCounted();
     service.advanceClock(service.accessTokenTtlSeconds + 1);
     const refused: string[] = [];
     socket.on('connect_error', (error) => refused.push(error.message));
