@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark, figures printed as JSON. Never part of the test gate.
 import { benchBridgeRoad } from './bridge-road.ts';
 import { benchCollections } from './collections.ts';
+import { benchEditor } from './editor.ts';
 import { benchExecutor } from './executor.ts';
 import { benchGraphqlLoad } from './graphql-load.ts';
 import { benchResponseViewer } from './response-viewer.ts';
@@ -21,4 +22,5 @@ results.roads = await benchRoads();
 results.workspace = await benchWorkspace();
 results.responseViewer = await benchResponseViewer();
 results.collections = await benchCollections();
+results.editor = await benchEditor();
 console.log(JSON.stringify(results, null, 2));

@@ -5,7 +5,7 @@ import { E2E_PAGE_DIR } from './e2e-build.ts';
 
 /** Test pages that hold a few of the page's components on their own, built beside the page under "harness/". */
 const HARNESS_ROOT = fileURLToPath(new URL('./pages', import.meta.url));
-const HARNESS_PAGES = ['editor'];
+const HARNESS_PAGES = ['editor', 'editor-panels'];
 
 /**
  * Builds the page once per run with the defaults, so that it talks to the local service wherever
