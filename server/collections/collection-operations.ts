@@ -6,6 +6,7 @@ import type { ServerContext } from '../core/context.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { findProjectAccess, NO_PROJECT_ACCESS } from '../projects/project-access.ts';
 import { findProject } from '../projects/project-store.ts';
+import { scriptPoolOf } from '../scripts/script-pool.ts';
 import { MEMBER_RANK } from '../teams/roles.ts';
 import { findPerson, toPersonRef, userPictureUrl } from '../teams/team-records.ts';
 import { signerFor } from '../uploads/file-urls.ts';
@@ -95,6 +96,8 @@ function visibleCollections(ctx: ServerContext, projectUuid: string | null | und
 
 export function listCollectionsOperation(args: { project_uuid: string }, ctx: ServerContext) {
   const { userUuid } = requireUser(ctx);
+  // The workspace opens with this list, and sends come next: their script runs find workers started ahead.
+  scriptPoolOf(ctx).expectRuns();
   const signer = signerFor(ctx);
   return visibleCollections(ctx, args.project_uuid, userUuid).map((collection) => ({
     uuid: collection.uuid,

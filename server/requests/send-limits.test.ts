@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, onTestFinished, test } from 'vit
 import { issueSession } from '../accounts/sessions.ts';
 import { createUser } from '../accounts/users.ts';
 import { seedWorkspace } from '../collections/testing/workspace-seed.ts';
+import { spareSandboxWorkers } from '../scripts/sandbox.ts';
 import { startTestServer, type TestServer } from '../testing/test-server.ts';
 import { replaceCollectionVariables } from '../variables/collection-variable-store.ts';
 
@@ -136,4 +137,19 @@ describe('sizes', () => {
     expect(json(data.script_error)).toBeNull();
     expect(json(data.script_tests)).toEqual([{ name: 'every item', passed: true, error: null }, { name: 'json', passed: true, error: null }]);
   }, 180_000);
+});
+
+describe('workers started ahead', () => {
+  test('opening a workspace (the list of its collections) readies two spare workers, which the next send takes', async () => {
+    const user = createUser(service.db, { email: 'spares@tavro.test', firstName: 'Ada', lastName: 'Lovelace' }, new Date());
+    const spareToken = issueSession(service.db, user.uuid, { now: new Date(), settings: service.settings, userAgent: 'vitest' }).access_token;
+    const { projectUuid } = seedWorkspace(service.db, user.uuid, new Date());
+    const listed = await service.graphql('query ($p: String!) { listCollections(project_uuid: $p) { uuid } }', { p: projectUuid }, spareToken);
+    expect(listed.errors).toBeUndefined();
+    await expect.poll(spareSandboxWorkers, { timeout: 15_000 }).toEqual({ starting: 0, ready: 2 });
+    const prepared = await call(service, spareToken, PREPARE, { url: { raw: 'https://api.test/{{id}}' }, preRequestScript: `tv.variables.set('id', 'spare')` });
+    expect(json(prepared.data!.prepareDesktopRequestCall!.prepared_request)).toMatchObject({ url: { raw: 'https://api.test/spare' } });
+    // The spare taken is replaced while the workspace is in use.
+    await expect.poll(spareSandboxWorkers, { timeout: 15_000 }).toEqual({ starting: 0, ready: 2 });
+  }, 40_000);
 });

@@ -31,6 +31,37 @@ export interface RunHooks {
   memoryExhausted(): boolean;
 }
 
+/**
+ * A fresh runtime with its context and the script object's installer evaluated in it: everything of a run
+ * that does not depend on the run, so a spare worker can make it before its script arrives. It serves one run.
+ */
+export interface PreparedVm {
+  runtime: QuickJSRuntime;
+  context: QuickJSContext;
+  clock: InterruptClock;
+  installer: QuickJSHandle;
+}
+
+/** Makes the runtime of one run; `preludeSource` is the text of the script object's installer. */
+export function prepareVm(module: QuickJSWASMModule, stackLimitBytes: number, preludeSource: string): PreparedVm {
+  const runtime = module.newRuntime();
+  try {
+    runtime.setMaxStackSize(stackLimitBytes);
+    const clock = new InterruptClock(runtime);
+    const context = runtime.newContext();
+    try {
+      const installer = context.unwrapResult(context.evalCode(preludeSource, 'tavro-prelude.js'));
+      return { runtime, context, clock, installer };
+    } catch (error) {
+      context.dispose();
+      throw error;
+    }
+  } catch (error) {
+    runtime.dispose();
+    throw error;
+  }
+}
+
 /** Runs one script in a fresh runtime of the module; `preludeSource` is the text of the script object's installer. */
 export function runInQuickJS(
   module: QuickJSWASMModule,
@@ -39,30 +70,30 @@ export function runInQuickJS(
   hooks: RunHooks,
   preludeSource: string,
 ): ScriptRunOutcome {
-  // The script's code goes in once, by evaluation; the response body once, as text; everything else as
-  // JSON text for the prelude.
-  const { code: _code, response, ...rest } = input;
-  const view = response ? { ...rest, response: { ...response, body: '' } } : rest;
-  const viewJson = JSON.stringify(view);
-  const capsJson = JSON.stringify({ maxTests: limits.maxTests, maxLogLines: limits.maxLogLines, maxOutputLength: limits.maxOutputLength });
-  const runtime = module.newRuntime();
+  return runInVm(prepareVm(module, limits.stackLimitBytes, preludeSource), input, limits, hooks);
+}
+
+/** Runs one script in a prepared runtime, which is disposed of afterwards. */
+export function runInVm(vm: PreparedVm, input: ScriptRunInput, limits: WorkerLimits, hooks: RunHooks): ScriptRunOutcome {
+  const { runtime, context, clock } = vm;
   try {
     runtime.setMemoryLimit(limits.memoryLimitBytes + limits.bodyMemoryBytes);
-    runtime.setMaxStackSize(limits.stackLimitBytes);
-    const clock = new InterruptClock(runtime);
-    const context = runtime.newContext();
+    // The script's code goes in once, by evaluation; the response body once, as text; everything else as
+    // JSON text for the prelude.
+    const { code: _code, response, ...rest } = input;
+    const view = response ? { ...rest, response: { ...response, body: '' } } : rest;
+    const viewJson = JSON.stringify(view);
+    const capsJson = JSON.stringify({ maxTests: limits.maxTests, maxLogLines: limits.maxLogLines, maxOutputLength: limits.maxOutputLength });
+    const collector = installScriptObject(context, vm.installer, viewJson, capsJson, response?.body ?? '');
     try {
-      const collector = installScriptObject(context, preludeSource, viewJson, capsJson, response?.body ?? '');
-      try {
-        hooks.started();
-        return runUserScript(context, runtime, clock, collector, input, limits, hooks);
-      } finally {
-        collector.dispose();
-      }
+      hooks.started();
+      return runUserScript(context, runtime, clock, collector, input, limits, hooks);
     } finally {
-      context.dispose();
+      collector.dispose();
     }
   } finally {
+    vm.installer.dispose();
+    context.dispose();
     runtime.dispose();
   }
 }
@@ -116,7 +147,7 @@ function runUserScript(
 }
 
 /** The interrupt handler: QuickJS asks it between bytecodes whether to stop. */
-class InterruptClock {
+export class InterruptClock {
   private deadline = Number.POSITIVE_INFINITY;
   fired = false;
 
@@ -135,8 +166,8 @@ class InterruptClock {
 }
 
 /** Evaluates the prelude and calls it with the input; returns the collector function's handle. */
-function installScriptObject(context: QuickJSContext, preludeSource: string, viewJson: string, capsJson: string, body: string): QuickJSHandle {
-  const installer = context.unwrapResult(context.evalCode(preludeSource, 'tavro-prelude.js'));
+/** Calls the prelude's installer with the input; returns the collector function's handle. */
+function installScriptObject(context: QuickJSContext, installer: QuickJSHandle, viewJson: string, capsJson: string, body: string): QuickJSHandle {
   const args: QuickJSHandle[] = [];
   try {
     for (const text of [viewJson, capsJson, body]) args.push(context.newString(text));
@@ -149,7 +180,6 @@ function installScriptObject(context: QuickJSContext, preludeSource: string, vie
     return result.value;
   } finally {
     for (const handle of args) handle.dispose();
-    installer.dispose();
   }
 }
 

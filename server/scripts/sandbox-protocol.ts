@@ -37,7 +37,7 @@ export interface SandboxJob {
   limits: WorkerLimits;
 }
 
-/** The worker's `workerData`. */
+/** The worker's `workerData` for a run that starts with the worker. */
 export interface SandboxWorkerData {
   /** The `SandboxJob` as JSON text, without the response body. */
   job: string;
@@ -47,8 +47,25 @@ export interface SandboxWorkerData {
   prelude: string;
 }
 
+/**
+ * The `workerData` of a spare worker: it loads QuickJS, warms it with one trusted run, posts `ready` and
+ * waits for the one job it will run (a `SpareJob` message), within a memory of `capacityBytes`.
+ */
+export interface SpareWorkerData {
+  spare: true;
+  capacityBytes: number;
+  prelude: string;
+}
+
+/** The job a spare worker is given: the fields of `SandboxWorkerData` that come with the run. */
+export interface SpareJob {
+  job: string;
+  body: string;
+}
+
 /** What the worker posts, each as JSON text: `started` once the user's code is about to run, then one of the others. */
 export type WorkerMessage =
+  | { type: 'ready' }
   | { type: 'started' }
   | { type: 'outcome'; outcome: ScriptRunOutcome }
   | { type: 'crashed'; detail: string };
@@ -69,3 +86,14 @@ function formatSize(bytes: number): string {
   const mebibytes = bytes / (1024 * 1024);
   return Number.isInteger(mebibytes) ? `${mebibytes} MiB` : `${bytes} bytes`;
 }
+
+/** The trusted run that warms a spare worker: the script object set up, one test and a log line. */
+export const WARM_UP_INPUT: ScriptRunInput = {
+  phase: 'post_response',
+  code: `tv.test('warm', () => tv.expect(tv.response.json().ok).to.be.true); console.log(tv.response.code);`,
+  request: { url: 'https://warm.invalid/', method: 'GET', headers: [], body: null },
+  response: { code: 200, status: 'OK', responseTime: 1, headers: { 'content-type': 'application/json' }, body: '{"ok":true}' },
+  variables: { environment: {}, collection: {}, local: {} },
+};
+
+export const WARM_UP_LIMITS: WorkerLimits = { ...defaultSandboxLimits, bodyMemoryBytes: 0, stackLimitBytes: SCRIPT_STACK_LIMIT_BYTES };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { ScriptRunInput, ScriptVariableScopes } from '../../common/scripts.ts';
-import { liveSandboxWorkers, runScript } from './sandbox.ts';
+import { defaultSandboxLimits, keepSpareWorkers, liveSandboxWorkers, runScript, spareSandboxWorkers } from './sandbox.ts';
 
 const request: ScriptRunInput['request'] = {
   url: 'https://api.example.test/users?page=2',
@@ -425,6 +425,31 @@ describe('isolation', () => {
       expect.stringMatching(/^refused /),
     ]);
   });
+});
+
+describe('spare workers', () => {
+  test('a spare started ahead takes one script, within the same memory limit, and is ended with it', async () => {
+    await keepSpareWorkers(2, defaultSandboxLimits.memoryLimitBytes);
+    await expect.poll(spareSandboxWorkers, { timeout: 15_000 }).toEqual({ starting: 0, ready: 2 });
+
+    const first = await runScript(preRequest(`globalThis.left = 'behind'; tv.variables.set('run', 'first')`));
+    expect(first).toMatchObject({ ok: true, variableUpdates: { local: { set: { run: 'first' } } } });
+    expect(spareSandboxWorkers()).toEqual({ starting: 0, ready: 1 });
+    const grown = await runScript(postResponse('const keep = []; while (true) keep.push(new Uint8Array(1 << 20));'), { timeLimitMs: 10_000 });
+    expect(grown).toMatchObject({ ok: false, error: { message: 'Script ran out of memory (limit 32 MiB)' } });
+    expect(spareSandboxWorkers()).toEqual({ starting: 0, ready: 0 });
+    // Without spares a run starts its own worker, and finds nothing of the earlier ones.
+    expect(await runScript(preRequest('console.log(typeof left)'))).toMatchObject({ ok: true, logs: [{ message: 'undefined' }] });
+  }, 30_000);
+
+  test('a response body larger than a spare holds is run in a worker of its own', async () => {
+    await keepSpareWorkers(1, defaultSandboxLimits.memoryLimitBytes);
+    await expect.poll(spareSandboxWorkers, { timeout: 15_000 }).toEqual({ starting: 0, ready: 1 });
+    const large = { ...postResponse('console.log(tv.response.text().length)'), response: { ...response, body: 'x'.repeat(256 * 1024) } };
+    expect(await runScript(large)).toMatchObject({ ok: true, logs: [{ message: String(256 * 1024) }] });
+    expect(spareSandboxWorkers()).toEqual({ starting: 0, ready: 1 });
+    await runScript(preRequest('')); // takes the spare, so no worker outlives the test
+  }, 30_000);
 });
 
 describe('workers', () => {

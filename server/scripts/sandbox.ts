@@ -16,6 +16,8 @@ import {
   type SandboxJob,
   type SandboxLimits,
   type SandboxWorkerData,
+  type SpareJob,
+  type SpareWorkerData,
   type WorkerMessage,
 } from './sandbox-protocol.ts';
 
@@ -61,10 +63,135 @@ export interface SandboxObserver {
 
 let liveWorkers = 0;
 
-/** The sandbox worker threads that have not exited yet. */
+/** The sandbox worker threads that have not exited yet, spares included. */
 export function liveSandboxWorkers(): number {
   return liveWorkers;
 }
+
+function spawnWorker(entry: string, workerData: SandboxWorkerData | SpareWorkerData, heapMb: number): Worker {
+  const worker = new Worker(entry, {
+    workerData,
+    // The worker sees nothing of the service's process: no flags, no environment.
+    execArgv: [],
+    env: {},
+    resourceLimits: { maxOldGenerationSizeMb: heapMb, maxYoungGenerationSizeMb: 16 },
+  });
+  liveWorkers += 1;
+  worker.once('exit', () => (liveWorkers -= 1));
+  return worker;
+}
+
+// ---- Spare workers ------------------------------------------------------------------------------
+// Starting a worker and loading QuickJS takes about a tenth of a second. A spare has done that ahead, and
+// one trusted run has warmed it; it takes one user's script and is then ended like any other worker, so no
+// two scripts ever share one.
+
+/** The largest response body a spare takes: its memory is fixed when it starts, with room for this much. */
+const SPARE_BODY_BYTES = 64 * 1024;
+/** A spare nobody took for this long is ended. */
+export const SPARE_IDLE_MS = 10 * 60_000;
+
+interface Spare {
+  worker: Worker;
+  capacityBytes: number;
+  ready: boolean;
+  idle: NodeJS.Timeout;
+  stopWatching(): void;
+}
+
+const spares: Spare[] = [];
+
+/** Spare workers still starting, and ready to take a script. */
+export function spareSandboxWorkers(): { starting: number; ready: number } {
+  const ready = spares.filter((spare) => spare.ready).length;
+  return { starting: spares.length - ready, ready };
+}
+
+function dropSpare(spare: Spare): void {
+  const at = spares.indexOf(spare);
+  if (at >= 0) spares.splice(at, 1);
+  clearTimeout(spare.idle);
+  spare.stopWatching();
+}
+
+/**
+ * Starts spares until `count` of them exist for runs of this memory limit; the ones there stay another
+ * idle period. A spare that fails to start is logged and dropped.
+ */
+export function keepSpareWorkers(count: number, memoryLimitBytes: number, log: (line: string, detail?: unknown) => void = () => undefined): Promise<void> {
+  // One top-up at a time, so two at once do not both start the ones missing.
+  toppingUp = toppingUp.then(() => topUpSpares(count, memoryLimitBytes, log));
+  return toppingUp;
+}
+
+let toppingUp = Promise.resolve();
+
+async function topUpSpares(count: number, memoryLimitBytes: number, log: (line: string, detail?: unknown) => void): Promise<void> {
+  const capacityBytes = memoryLimitBytes + (BODY_MEMORY_FACTOR + 1) * SPARE_BODY_BYTES;
+  const mine = spares.filter((spare) => spare.capacityBytes === capacityBytes);
+  for (const spare of mine) spare.idle.refresh();
+  let entry: string;
+  try {
+    entry = await sandboxWorkerEntry(log);
+    preludeSource ??= fs.readFileSync(preludeFile, 'utf8');
+  } catch (error) {
+    log('[Sandbox] Spare workers could not be started', error instanceof Error ? error.message : error);
+    return;
+  }
+  for (let missing = count - spares.filter((spare) => spare.capacityBytes === capacityBytes).length; missing > 0; missing -= 1) {
+    let worker: Worker;
+    try {
+      worker = spawnWorker(entry, { spare: true, capacityBytes, prelude: preludeSource }, WORKER_HEAP_MB + 1);
+    } catch (error) {
+      log('[Sandbox] A spare worker could not be started', error instanceof Error ? error.message : error);
+      return;
+    }
+    // A spare does not keep the service's process alive.
+    worker.unref();
+    const onMessage = (text: unknown) => {
+      const message = readWorkerMessage(text);
+      if (message?.type === 'ready') spare.ready = true;
+      else end(`an unexpected message: ${message?.type === 'crashed' ? message.detail : String(text)}`);
+    };
+    const onError = (error: Error) => end(error.message);
+    const onExit = () => {
+      dropSpare(spare);
+    };
+    const end = (detail: string) => {
+      log('[Sandbox] A spare worker failed', detail);
+      dropSpare(spare);
+      worker.terminate().catch(() => undefined);
+    };
+    const spare: Spare = {
+      worker,
+      capacityBytes,
+      ready: false,
+      idle: setTimeout(() => {
+        dropSpare(spare);
+        worker.terminate().catch(() => undefined);
+      }, SPARE_IDLE_MS).unref(),
+      stopWatching: () => {
+        worker.off('message', onMessage);
+        worker.off('error', onError);
+        worker.off('exit', onExit);
+      },
+    };
+    worker.on('message', onMessage);
+    worker.on('error', onError);
+    worker.once('exit', onExit);
+    spares.push(spare);
+  }
+}
+
+/** A ready spare whose memory holds `neededBytes`, taken out of the spares; none when there is no such spare. */
+function takeSpare(neededBytes: number): Worker | undefined {
+  const spare = spares.find((candidate) => candidate.ready && candidate.capacityBytes >= neededBytes);
+  if (!spare) return undefined;
+  dropSpare(spare);
+  spare.worker.ref();
+  return spare.worker;
+}
+
 
 /**
  * Runs one script in a worker of its own, which is always ended; limits not given take their defaults. A script error, a syntax error, the time limit
@@ -99,33 +226,35 @@ export async function runScript(
     return failure(phase, inputTooLargeMessage(limits.memoryLimitBytes));
   }
 
-  let workerEntry: string;
-  let workerData: SandboxWorkerData;
-  try {
-    workerEntry = await sandboxWorkerEntry(log);
-    preludeSource ??= fs.readFileSync(preludeFile, 'utf8');
-    workerData = { job: jobJson, body, prelude: preludeSource };
-  } catch (error) {
-    log('Script sandbox worker could not be started', error instanceof Error ? error.message : error);
-    return failure(phase, 'The script sandbox could not be started');
+  const spare = takeSpare(limits.memoryLimitBytes + BODY_MEMORY_FACTOR * bodyBytes + bodyBytes);
+  let workerEntry = '';
+  let workerData: SandboxWorkerData | undefined;
+  if (!spare) {
+    try {
+      workerEntry = await sandboxWorkerEntry(log);
+      preludeSource ??= fs.readFileSync(preludeFile, 'utf8');
+      workerData = { job: jobJson, body, prelude: preludeSource };
+    } catch (error) {
+      log('[Sandbox] Script sandbox worker could not be started', error instanceof Error ? error.message : error);
+      return failure(phase, 'The script sandbox could not be started');
+    }
   }
 
   return new Promise((resolve) => {
     let worker: Worker;
     try {
-      worker = new Worker(workerEntry, {
-        workerData,
-        // The worker sees nothing of the service's process: no flags, no environment.
-        execArgv: [],
-        env: {},
-        resourceLimits: { maxOldGenerationSizeMb: WORKER_HEAP_MB + Math.ceil((2 * body.length) / MB), maxYoungGenerationSizeMb: 16 },
-      });
+      if (spare) {
+        worker = spare;
+        const message: SpareJob = { job: jobJson, body };
+        worker.postMessage(message);
+      } else {
+        worker = spawnWorker(workerEntry, workerData!, WORKER_HEAP_MB + Math.ceil((2 * body.length) / MB));
+      }
     } catch (error) {
-      log('Script sandbox worker could not be started', error instanceof Error ? error.message : error);
+      log('[Sandbox] Script sandbox worker could not be started', error instanceof Error ? error.message : error);
       resolve(failure(phase, 'The script sandbox could not be started'));
       return;
     }
-    liveWorkers += 1;
     let outcome: ScriptRunOutcome | undefined;
     let timer = setTimeout(() => fail('The script sandbox did not start in time', `no start within ${STARTUP_LIMIT_MS} ms`), STARTUP_LIMIT_MS);
 
@@ -157,7 +286,7 @@ export async function runScript(
       } else if (message.type === 'outcome') {
         settle(message.outcome);
       } else {
-        fail('The script sandbox failed unexpectedly', message.detail);
+        fail('The script sandbox failed unexpectedly', message.type === 'crashed' ? message.detail : `an unexpected "${message.type}" message`);
       }
     });
     worker.on('error', (error: Error & { code?: string }) => {
@@ -167,10 +296,7 @@ export async function runScript(
         fail('The script sandbox failed unexpectedly', error.message);
       }
     });
-    worker.once('exit', (code) => {
-      liveWorkers -= 1;
-      fail('The script sandbox stopped unexpectedly', `the worker exited with code ${code}`);
-    });
+    worker.once('exit', (code) => fail('The script sandbox stopped unexpectedly', `the worker exited with code ${code}`));
   });
 }
 

@@ -2,7 +2,7 @@
 // memory budget, the others waiting in one queue, taken fairly between users. A queue that is full refuses at once,
 // so a flood of sends gets a clear answer instead of holding memory while it waits.
 import type { ScriptPhase, ScriptRunInput, ScriptRunOutcome } from '../../common/scripts.ts';
-import { runMemoryReserve, runScript, type SandboxObserver } from './sandbox.ts';
+import { keepSpareWorkers, runMemoryReserve, runScript, SPARE_IDLE_MS, type SandboxObserver } from './sandbox.ts';
 import type { ScriptSettings } from './script-settings.ts';
 
 export const POOL_BUSY_MESSAGE = 'Too many scripts are waiting to run; try again in a moment';
@@ -12,6 +12,11 @@ export interface ScriptPool {
   run(userUuid: string, input: ScriptRunInput): Promise<ScriptRunOutcome>;
   /** Runs going on and waiting now. */
   load(): { running: number; queued: number };
+  /**
+   * Someone is about to send: keeps spare workers ready for the next runs, and replaces each one taken,
+   * until nobody has asked for an idle period.
+   */
+  expectRuns(): void;
 }
 
 interface Waiting {
@@ -30,6 +35,10 @@ export function createScriptPool(settings: ScriptSettings, log: (line: string, d
   let running = 0;
   let reserved = 0;
   const observer: SandboxObserver = { log };
+  let sparesWantedUntil = 0;
+  const topUpSpares = () => {
+    if (pool.spareWorkers > 0 && Date.now() < sparesWantedUntil) void keepSpareWorkers(pool.spareWorkers, limits.memoryLimitBytes, log);
+  };
 
   const count = (map: Map<string, number>, key: string, step: number) => {
     const next = (map.get(key) ?? 0) + step;
@@ -85,7 +94,10 @@ export function createScriptPool(settings: ScriptSettings, log: (line: string, d
           running += 1;
           reserved += reserve;
           count(runningOf, userUuid, 1);
-          runScript(input, limits, observer)
+          const outcome = runScript(input, limits, observer);
+          // The run has taken a spare, if one was ready: another starts in its place.
+          topUpSpares();
+          outcome
             .catch((error: unknown) => {
               log('[Sandbox] A script run failed before it started', error instanceof Error ? error.message : error);
               return failure(input.phase, error instanceof Error ? error.message : 'The script could not be run');
@@ -114,7 +126,14 @@ export function createScriptPool(settings: ScriptSettings, log: (line: string, d
     });
   }
 
-  return { run, load: () => ({ running, queued: queue.length }) };
+  return {
+    run,
+    load: () => ({ running, queued: queue.length }),
+    expectRuns: () => {
+      sparesWantedUntil = Date.now() + SPARE_IDLE_MS;
+      topUpSpares();
+    },
+  };
 }
 
 // One pool per running service. The service's settings object is made once per start, so it names the service.

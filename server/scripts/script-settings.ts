@@ -13,6 +13,8 @@ export interface ScriptPoolSettings {
   maxQueuedPerUser: number;
   /** Memory the running scripts may reserve together (one run is always let through). */
   memoryBudgetBytes: number;
+  /** Workers kept started ahead while someone works in a workspace (a send with both scripts takes two); 0 for none. */
+  spareWorkers: number;
 }
 
 export interface ScriptSettings {
@@ -26,11 +28,11 @@ export interface ScriptSettings {
 
 const MiB = 1024 * 1024;
 
-function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number, least = 1): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const count = Number(text);
-  if (!Number.isSafeInteger(count) || count <= 0) throw new Error(`${name} must be a whole number above 0, got "${text}"`);
+  if (!Number.isSafeInteger(count) || count < least) throw new Error(`${name} must be a whole number of at least ${least}, got "${text}"`);
   return count;
 }
 
@@ -49,6 +51,7 @@ export function readScriptSettings(env: NodeJS.ProcessEnv): ScriptSettings {
       maxQueued: readCount(env, 'TAVRO_SCRIPT_QUEUE_LIMIT', 200),
       maxQueuedPerUser: readCount(env, 'TAVRO_SCRIPT_QUEUE_LIMIT_PER_USER', 20),
       memoryBudgetBytes: readCount(env, 'TAVRO_SCRIPT_MEMORY_BUDGET_BYTES', 2048 * MiB),
+      spareWorkers: readCount(env, 'TAVRO_SCRIPT_SPARE_WORKERS', 2, 0),
     },
     responseBodyLimitBytes: readCount(env, 'TAVRO_SCRIPT_RESPONSE_BODY_LIMIT_BYTES', 64 * MiB),
     resolvedRequestLimitBytes: readCount(env, 'TAVRO_RESOLVED_REQUEST_LIMIT_BYTES', 64 * MiB),
