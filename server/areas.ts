@@ -4,6 +4,7 @@ import { authArea } from './accounts/auth.ts';
 import { collectionsArea } from './collections/collections.ts';
 import { infoArea } from './core/info.ts';
 import { environmentsArea } from './environments/environments.ts';
+import { importsArea } from './imports/imports.ts';
 import type { ServerArea } from './graphql/schema.ts';
 import { requestsArea } from './requests/requests.ts';
 import { variablesArea } from './variables/variables.ts';
@@ -24,4 +25,5 @@ export const serverAreas: readonly ServerArea[] = [
   activityArea,
   picturesArea,
   collectionsArea,
+  importsArea,
 ];

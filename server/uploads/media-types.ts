@@ -13,7 +13,8 @@ const PICTURE: UploadPolicy = { maxBytes: 5 * MIB, maxFiles: 1, tooLarge: 'File 
 
 export function policyOf(kind: UploadKind): UploadPolicy {
   if (kind === 'TICKET_MESSAGE') return { maxBytes: 25 * MIB, maxFiles: 10, tooLarge: 'File size exceeds 25MB limit.' };
-  if (kind === 'IMPORT') return { maxBytes: 25 * MIB, maxFiles: 1, tooLarge: 'File size exceeds 25MB limit.' };
+  // An import file of up to 50 MB arrives re-indented by the page, which may make it several times larger.
+  if (kind === 'IMPORT') return { maxBytes: 250 * MIB, maxFiles: 1, tooLarge: 'File size exceeds 250MB limit.' };
   return PICTURE;
 }
 
