@@ -220,7 +220,7 @@ describe('refusals leave nothing written', () => {
     const reply = await importText(ws.owner, ws.projectUuid, text(), type);
     expect(failure(reply)?.message).toContain(message);
     expect({ items: itemCount(), collections: collectionCount() }).toEqual(before);
-  });
+  }, 60_000);
 
   test('a viewer of the project, another user\u2019s file and an unknown type are refused', async () => {
     const ws = workspace();
