@@ -1,6 +1,7 @@
 // Set-up shared by `npm start` and `npm test` on a fresh machine: Node packages, Chromium, the page build.
 // Plain Node with no dependencies, since it runs before `npm ci` has.
 import { spawn, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -21,12 +22,32 @@ const mtime = (file) => {
   }
 };
 
-/** Installs the Node packages when they are missing or older than the lock file. */
-export function ensureNodePackages() {
-  const installed = path.join(repoRoot, 'node_modules', '.package-lock.json');
-  if (mtime(installed) >= mtime(path.join(repoRoot, 'package-lock.json'))) return;
+/**
+ * Installs the Node packages unless the installed tree was made from this very lock file: its
+ * content is compared, not its time, so a fresh clone beside an installed tree does not reinstall.
+ * The record is written only once an install has finished, so an interrupted one is done again.
+ */
+export function ensureNodePackages({ root = repoRoot, install = () => run('npm', ['ci', '--no-audit', '--no-fund']) } = {}) {
+  const lockFile = path.join(root, 'package-lock.json');
+  const record = path.join(root, 'node_modules', '.tavro-lock-sha256');
+  const wanted = crypto.createHash('sha256').update(fs.readFileSync(lockFile)).digest('hex');
+  let installed = null;
+  try {
+    installed = fs.readFileSync(record, 'utf8');
+  } catch {
+    // no record yet
+  }
+  if (installed === wanted) return;
+  // A tree npm installed before the record existed counts when it is at least as new as the lock file.
+  if (installed === null && mtime(path.join(root, 'node_modules', '.package-lock.json')) >= mtime(lockFile)) {
+    fs.writeFileSync(record, wanted);
+    return;
+  }
   console.log('[setup] Installing Node packages (npm ci)…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  fs.rmSync(record, { force: true });
+  install();
+  fs.mkdirSync(path.dirname(record), { recursive: true });
+  fs.writeFileSync(record, wanted);
 }
 
 export function findExecutable(names) {

@@ -1,0 +1,11 @@
+export const repoRoot: string;
+export const HOST_BUNDLE: string;
+export const SERVER_BUNDLE: string;
+export function ensureNodePackages(options?: { root?: string; install?: () => unknown }): void;
+export function ensureSystemPackages(options?: { forTests?: boolean }): void;
+export function findExecutable(names: string[]): string | null;
+export function buildPage(options?: { logLevel?: string }): void;
+export function ensurePageBuilt(): void;
+export function bundleProcesses(): Promise<void>;
+export function ensureProcessesBundled(): Promise<void>;
+export function ensureDisplay(): import('node:child_process').ChildProcess | null;
