@@ -37,11 +37,8 @@ export function toOverrideMap(overrides: VariableOverrides | null | undefined): 
 
 /** One map of all given maps in order, a later map winning; absent maps are skipped. Names are kept as given. */
 export function mergeVariableMaps(...maps: (VariableMap | null | undefined)[]): VariableMap {
-  const merged: VariableMap = {};
-  for (const map of maps) {
-    if (map) Object.assign(merged, map);
-  }
-  return merged;
+  // From entries rather than by assignment, which would turn a variable named "__proto__" into a prototype.
+  return Object.fromEntries(maps.flatMap((map) => (map ? Object.entries(map) : []))) as VariableMap;
 }
 
 /**
@@ -60,7 +57,6 @@ export function localVariablesToMap(value: unknown): VariableMap {
     }
   }
   if (typeof source !== 'object' || source === null) return {};
-  const map: VariableMap = {};
-  for (const [key, text] of toOverrideMap(source as VariableOverrides)) map[key] = text;
-  return map;
+  // Built from entries, so a variable named like a member of every object ("__proto__") stays a variable.
+  return Object.fromEntries(toOverrideMap(source as VariableOverrides)) as VariableMap;
 }

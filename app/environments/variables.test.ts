@@ -143,6 +143,7 @@ describe('variable maps', () => {
     ['{"token":"abc","page":3," spaced ":"x"}', { token: 'abc', page: '3', spaced: 'x' }],
     [{ token: 'abc' }, { token: 'abc' }],
     ['[{"name":"a","current_value":"1"}]', { a: '1' }],
+    ['{"__proto__":"p","constructor":"c"}', JSON.parse('{"__proto__":"p","constructor":"c"}') as Record<string, string>],
   ])('localVariablesToMap(%j)', (value, expected) => {
     expect(localVariablesToMap(value)).toEqual(expected);
   });
@@ -150,6 +151,11 @@ describe('variable maps', () => {
   test('a map made by localVariablesToMap reads back the same', () => {
     const once = localVariablesToMap('{"a":"1","b":{"c":2}}');
     expect(localVariablesToMap(once)).toEqual(once);
+  });
+
+  test('mergeVariableMaps keeps a variable named __proto__, a later map winning', () => {
+    const merged = mergeVariableMaps(JSON.parse('{"__proto__":"1","a":"1"}') as Record<string, string>, JSON.parse('{"__proto__":"2"}') as Record<string, string>);
+    expect(Object.entries(merged)).toEqual([['__proto__', '2'], ['a', '1']]);
   });
 
   test('toOverrideMap normalises names and lets a later entry win', () => {
