@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { initialTopPanelHeight, splitFromPointer, storeTopPanelHeight, SPLITTER_STORAGE_KEY } from './editor-split.ts';
 import { createRequestTab } from './request-tab.ts';
+import { requestPath } from './request-path.ts';
 import { planClose } from './tab-closing.ts';
 import { methodBadgeText, methodColour, tabKind } from './tab-kinds.ts';
 
@@ -73,5 +74,21 @@ describe('closing tabs', () => {
   ] as const)('%o closes %o and asks once about %o', (action, ids, unsaved) => {
     const plan = planClose(tabs, action);
     expect([plan.tabIds, plan.unsaved.map((tab) => tab.title)]).toEqual([ids, unsaved]);
+  });
+});
+
+describe('the path of a request', () => {
+  const folder = (uuid: string, parent: string, name = uuid) => ({ uuid, name, parent_uuid: parent, project_uuid: 'p', type: parent ? 'FOLDER' : 'COLLECTION' });
+  // As the service lists it: the collection on top, then each folder down to the request's parent.
+  const chain = [folder('c1', '', 'Payments'), folder('f1', 'c1', 'Cards'), folder('f2', 'f1', 'Refunds')];
+
+  test.each([
+    ['directly under its collection', [chain[0]!], 'c1', 'Payments'],
+    ['two folders deep', chain, 'f2', 'Payments / Cards / Refunds'],
+    ['a parent missing from the list starts at the deepest folder', chain, 'gone', 'Payments / Cards / Refunds'],
+    ['a list without the collection still starts with it', chain.slice(1), 'f2', 'Payments / Cards / Refunds'],
+    ['no parent shows no path', chain, '', ''],
+  ])('%s', (_case, folders, reqParent, shown) => {
+    expect(requestPath(folders, reqParent, 'Payments', 'c1').map((crumb) => crumb.name).join(' / ')).toBe(shown);
   });
 });
