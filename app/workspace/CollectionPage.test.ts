@@ -7,6 +7,10 @@ import { signInNewUser } from '../teams/testing/signed-in.ts';
 import { createFrameRouter, mountWithKit } from '../ui/testing/mount-with-kit.ts';
 import CollectionPage from './CollectionPage.vue';
 import { useCollectionTabStore } from './collection-tab-store.ts';
+import { useAuthStore } from '../core/auth-store.ts';
+import { createProjectService } from '../teams/create-project-service.ts';
+import { createTeamService } from '../teams/team-edit-service.ts';
+import { collectionCreateService } from './collection-services.ts';
 import { createRequestTab } from './request-tab.ts';
 
 enableAutoUnmount(afterEach);
@@ -36,6 +40,25 @@ const dialog = () => document.body.querySelector('.unsaved-close-dialog');
 const clickIn = (selector: string) => (document.body.querySelector(selector) as HTMLElement).click();
 
 describe('route-driven tabs', () => {
+  test('a collection route opens one collection tab and activates it again on return', async () => {
+    const team = (await createTeamService.createTeam({ name: 'Route team' }))!;
+    useAuthStore().currentTeam = [team.uuid, team.name];
+    const project = (await createProjectService.createProject({ name: 'Routes', summary: '', visibility: 'Team' }))!;
+    useAuthStore().currentProject = [project.uuid, 'Routes'];
+    const collection = (await collectionCreateService.createCollection())!;
+    const { router, store } = await mountPage('/collection');
+    await router.push({ name: 'CollectionId', params: { cid: collection.uuid } });
+    await vi.waitFor(() => expect(store.tabs).toHaveLength(2));
+    await router.push({ name: 'Collection' });
+    await router.push({ name: 'CollectionId', params: { cid: collection.uuid } });
+    await flushPromises();
+    expect(store.tabs.map((tab) => [tab.id, tab.requestId, tab.collectionDoc])).toEqual([
+      [0, '', false],
+      [1, collection.uuid, false],
+    ]);
+    expect(store.activeTab).toBe(1);
+  });
+
   test('each documentation route adds one more documentation tab', async () => {
     const { router, wrapper, store } = await mountPage('/collection');
     expect(stripTitles(wrapper)).toEqual(['Overview']);
