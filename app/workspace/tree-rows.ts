@@ -54,19 +54,17 @@ export function visibleRows(roots: readonly TreeNode[], expanded: ReadonlySet<st
 export function filteredRows(roots: readonly TreeNode[], text: string): TreeRow[] {
   const needle = text.toLowerCase();
   const rows: TreeRow[] = [];
+  // Appends the subtree's shown rows; a node's row goes in front of its children's once they are known.
   const walk = (nodes: readonly TreeNode[], depth: number, parentKey: string): boolean => {
     let any = false;
     for (const node of nodes) {
       if (node.id === PLACEHOLDER_ID) continue;
       const at = rows.length;
+      rows.push(rowOf(node, depth, parentKey, false));
       const childMatched = node.children?.length ? walk(node.children, depth + 1, node.id) : false;
-      const matches = node.label.toLowerCase().includes(needle);
-      if (matches || childMatched) {
-        rows.splice(at, 0, rowOf(node, depth, parentKey, childMatched));
-        any = true;
-      } else {
-        rows.length = at;
-      }
+      if (childMatched) rows[at] = { ...rows[at]!, expanded: true };
+      if (childMatched || node.label.toLowerCase().includes(needle)) any = true;
+      else rows.length = at;
     }
     return any;
   };

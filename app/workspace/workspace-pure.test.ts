@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { initialTopPanelHeight, splitFromPointer, storeTopPanelHeight, SPLITTER_STORAGE_KEY } from './editor-split.ts';
 import { createRequestTab } from './request-tab.ts';
 import { requestPath } from './request-path.ts';
+import { ancestorIds, filteredRows, requestIdsUnder, visibleRows } from './tree-rows.ts';
 import { planClose } from './tab-closing.ts';
 import { methodBadgeText, methodColour, tabKind } from './tab-kinds.ts';
 
@@ -90,5 +91,49 @@ describe('the path of a request', () => {
     ['no parent shows no path', chain, '', ''],
   ])('%s', (_case, folders, reqParent, shown) => {
     expect(requestPath(folders, reqParent, 'Payments', 'c1').map((crumb) => crumb.name).join(' / ')).toBe(shown);
+  });
+});
+
+describe('the rows the tree draws', () => {
+  const request = (id: string, label: string) => ({ id, label, colid: 'c', typeApi: 'GET', children: [] });
+  const roots = [
+    {
+      id: 'c',
+      label: 'Shop',
+      colid: 'c',
+      children: [
+        { id: 'f', label: 'Orders', colid: 'c', children: [request('r1', 'Create order'), request('r2', 'List refunds')] },
+        request('r3', 'Ping'),
+      ],
+    },
+    { id: 'd', label: 'Empty', colid: 'd', children: [{ id: 'empty_folder', label: 'This collection is empty', colid: 'd', parentid: 'd' }] },
+  ];
+  const shown = (rows: { node: { id: string }; depth: number }[]) => rows.map((row) => `${'  '.repeat(row.depth)}${row.node.id}`);
+
+  test.each([
+    [[], ['c', 'd']],
+    [['c'], ['c', '  f', '  r3', 'd']],
+    [['c', 'f', 'd'], ['c', '  f', '    r1', '    r2', '  r3', 'd', '  empty_folder']],
+    [['f'], ['c', 'd']],
+  ])('expanded %j shows %j', (open, expected) => {
+    expect(shown(visibleRows(roots, new Set(open)))).toEqual(expected);
+  });
+
+  test.each([
+    ['REFUND', ['c', '  f', '    r2'], ['c', 'f']],
+    ['shop', ['c'], []],
+    ['p', ['c', '  r3', 'd'], ['c']],
+    ['empty', ['d'], []],
+    ['nothing', [], []],
+  ])('the filter %s keeps the matches with their ancestors, shown open', (text, expected, open) => {
+    const rows = filteredRows(roots, text);
+    expect(shown(rows)).toEqual(expected);
+    expect(rows.filter((row) => row.expanded).map((row) => row.node.id)).toEqual(open);
+  });
+
+  test('the ids under a folder are its requests and examples, depth first', () => {
+    expect(requestIdsUnder(roots[0] as never)).toEqual(['r1', 'r2', 'r3']);
+    expect(ancestorIds(roots, 'r2')).toEqual(['c', 'f']);
+    expect(ancestorIds(roots, 'nope')).toEqual([]);
   });
 });

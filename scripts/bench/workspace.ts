@@ -23,14 +23,23 @@ const PAGE_HELPERS = `
     store(id) { return document.querySelector('#app').__vue_app__.config.globalProperties.$pinia._s.get(id); },
     nextFrame() { return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))); },
     async timed(action) { const started = performance.now(); await action(); await this.nextFrame(); return performance.now() - started; },
-    tree(folders, perFolder) {
-      const colid = 'bench-collection';
+    tree(colid, folders, perFolder) {
       return [{ label: 'Bench', id: colid, colid, children: Array.from({ length: folders }, (_, f) => ({
         label: 'Folder ' + f, id: 'f' + f, colid, icon: 'folder',
         children: Array.from({ length: perFolder }, (_, r) => ({ label: 'Request ' + f + '-' + r, id: 'r' + f + '-' + r, colid, typeApi: r % 2 ? 'POST' : 'GET', has_saved_response: false, children: [] })),
       })) }];
     },
     row(id) { return document.querySelector('[data-node-id="' + id + '"]'); },
+    async until(check) { while (!check()) await this.nextFrame(); },
+    async clearSearch() {
+      const search = document.querySelector('.collections-list-search input');
+      if (search.value === '') return;
+      search.value = '';
+      search.dispatchEvent(new Event('input'));
+      await this.nextFrame();
+      await this.until(() => !document.querySelector('.collections-list-skeleton'));
+    },
+    collection: '',
   };
 `;
 
@@ -38,29 +47,28 @@ const PAGE_HELPERS = `
 const MEASURE_TREE = `async (folderCount, requestCount) => {
   const bench = window.__bench;
   const list = bench.store('collectionList');
+  await bench.clearSearch();
   list.collectionList = [];
   await bench.nextFrame();
   const heapBefore = performance.memory ? performance.memory.usedJSHeapSize : 0;
-  const firstPaintMs = await bench.timed(() => (list.collectionList = bench.tree(folderCount, requestCount)));
-  const expandMs = await bench.timed(() => bench.row('bench-collection').click());
+  const firstPaintMs = await bench.timed(() => (list.collectionList = bench.tree(bench.collection, folderCount, requestCount)));
+  const expandMs = await bench.timed(() => bench.row(bench.collection).click());
   const expandFolderMs = await bench.timed(() => bench.row('f0').click());
   const area = document.querySelector('.collections-list-tree');
   const scrollMs = await bench.timed(() => {
     area.scrollTop = area.scrollHeight / 2;
     area.dispatchEvent(new Event('scroll'));
   });
+  area.scrollTop = 0;
+  area.dispatchEvent(new Event('scroll'));
+  await bench.nextFrame();
+  const collapseMs = await bench.timed(() => bench.row(bench.collection).click());
+  // Searching filters every loaded node at once (and asks the service; its answer comes later).
   const search = document.querySelector('.collections-list-search input');
   const searchMs = await bench.timed(() => {
     search.value = 'Request 7-1';
     search.dispatchEvent(new Event('input'));
   });
-  search.value = '';
-  search.dispatchEvent(new Event('input'));
-  await bench.nextFrame();
-  area.scrollTop = 0;
-  area.dispatchEvent(new Event('scroll'));
-  await bench.nextFrame();
-  const collapseMs = await bench.timed(() => bench.row('bench-collection').click());
   const heapAfter = performance.memory ? performance.memory.usedJSHeapSize : 0;
   return {
     nodes: folderCount * (requestCount + 1) + 1,
@@ -72,6 +80,7 @@ const MEASURE_TREE = `async (folderCount, requestCount) => {
 
 const MEASURE_TABS = `async (tabCount) => {
   const bench = window.__bench;
+  await bench.clearSearch();
   const tabs = bench.store('collectionTab');
   const template = tabs.tabs[0];
   tabs.setCollectionTab(Array.from({ length: tabCount }, (_, index) => ({
@@ -123,6 +132,13 @@ export async function benchWorkspace(): Promise<Record<string, unknown>> {
     await app.page.locator('.collections-list-rows, .collections-list-tree').first().waitFor();
     await app.page.waitForFunction('!document.querySelector(".collections-list-skeleton")');
     await app.page.evaluate(PAGE_HELPERS);
+    // The root is a real collection: opening it reads its details, and an unknown one is a missing page.
+    const collection = await app.service.graphql<{ createCollection: { uuid: string } }>(
+      'mutation ($project: String!) { createCollection(project_uuid: $project) { uuid } }',
+      { project: projectUuid },
+      tokens.access_token,
+    );
+    await app.page.evaluate(`window.__bench.collection = '${collection.data!.createCollection.uuid}'`);
     const small = await measureTree(app, 5, 19);
     const large = await measureTree(app, 500, 20);
     const ratio = (key: keyof TreeFigures) => round(large[key] / Math.max(small[key], 0.1));
