@@ -48,6 +48,8 @@ export interface LaunchOptions {
   headed?: boolean;
   /** A data folder kept after close, so that a later launch starts where this one ended. */
   dataDir?: string;
+  /** The service of an earlier launch, still running: the app starts again against it, as against the online service. */
+  service?: TestServer;
 }
 
 /**
@@ -57,7 +59,7 @@ export interface LaunchOptions {
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   const tempDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavro-e2e-'));
   // Each launch has its own service on a port the system picks; the host tells the page where it is.
-  const service = await startTestServer();
+  const service = options.service ?? (await startTestServer());
   const base = readHostSettings({ ...process.env, TAVRO_DATA_DIR: tempDir });
   const settings: HostSettings = {
     ...base,

@@ -155,7 +155,7 @@ describe('the workspace', () => {
 
     // Start again: the window closes and opens on the same data.
     await app.host.stop();
-    app = await relaunch(app);
+    app = await launchApp({ dataDir, service: app.service });
     const again = app.page;
     await again.evaluate(`window.location.hash = '#/collection'`);
     await treeRow(again, 'Echoes').click();
@@ -171,7 +171,3 @@ describe('the workspace', () => {
     await again.screenshot({ path: path.join(shots, 'workspace-reopened.png') });
   });
 });
-
-async function relaunch(previous: LaunchedApp): Promise<LaunchedApp> {
-  return previous;
-}
