@@ -85,6 +85,8 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
   const currentRequest = ref<string[]>([]);
   let searchSequence = 0;
   let clickStartTime = 0;
+  // A rename opened by a click (the menu's "Rename") is not ended by that same click.
+  let renameStartTime = 0;
 
   const projectId = () => auth.currentProject[0] ?? '';
   const routeParam = (name: string) => {
@@ -368,6 +370,7 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
       type: kind === 'collection' ? 'collection' : kind === 'request' || kind === 'example' ? 'request' : 'folder',
     });
     editablelabel.value = node.id;
+    renameStartTime = Date.now();
   }
 
   function clearRename(): void {
@@ -412,6 +415,7 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
   function onWindowClick(event: MouseEvent): void {
     if (!editablelabel.value) return;
     if ((event.target as Element | null)?.closest?.('.collection-tree-rename')) return;
+    if (clickStartTime < renameStartTime) return;
     if (Date.now() - clickStartTime <= RENAME_CLICK_MS) void saveRename();
   }
 

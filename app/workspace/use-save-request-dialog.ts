@@ -15,16 +15,7 @@ import {
   listChildrenService,
 } from './collection-services.ts';
 import { createdCollectionNode } from './collection-tree.ts';
-
-/** What a confirmed dialog hands to the page: the request it created and named. */
-export interface SaveAsTarget {
-  collectionUuid: string;
-  /** The id of the request the dialog has just created (not its parent). */
-  parentUuid: string;
-  projectUuid: string;
-  label: string;
-  description?: string;
-}
+import type { SaveAsTarget } from './request-opening.ts';
 
 export interface RequestEditor {
   updateRequest(change: { collectionUuid: string; parentUuid: string; label: string; projectUuid: string }): Promise<unknown>;

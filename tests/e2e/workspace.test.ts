@@ -50,7 +50,7 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '').split('?')[0];
+const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '').split('?')[0] ?? '';
 
 async function signUp(page: Page, email: string): Promise<void> {
   await page.getByText('Welcome Back!').waitFor();
@@ -106,11 +106,12 @@ describe('the workspace', () => {
     await page.locator('input.collection-tree-rename').fill('Echoes');
     await page.keyboard.press('Enter');
     await treeRow(page, 'Echoes').waitFor();
+    const collectionUuid = (await treeRow(page, 'Echoes').getAttribute('data-node-id')) ?? '';
+    // The collection's variable, as an import or another member would have left it.
+    replaceCollectionVariables(app.service.db, collectionUuid, [{ name: 'echoPath', initial_value: 'orders', current_value: 'orders' }], new Date());
     await nodeMenu(page, 'Echoes', 'Add Request');
     await expect.poll(() => hashPath(page)).toMatch(/^\/collection\/[^/]+\/request\/[^/]+$/);
-    const [, , collectionUuid, , requestUuid] = hashPath(page).split('/');
-    // The collection's variable, as an import or another member would have left it.
-    replaceCollectionVariables(app.service.db, collectionUuid!, [{ name: 'echoPath', initial_value: 'orders', current_value: 'orders' }]);
+    const requestUuid = hashPath(page).split('/')[4] ?? '';
 
     await page.locator('.request-title-input').waitFor();
     await page.locator('.request-title-input').fill('Create order');
@@ -122,11 +123,11 @@ describe('the workspace', () => {
     await page.locator('.p-select-option').filter({ hasText: 'POST' }).click();
     await page.locator('.environment-highlighter-input').fill(`${echo.origin}/{{echoPath}}`);
     await page.locator('[data-panel="headers"]').click();
-    await page.locator('.collection-page-tab:visible [placeholder="Key"]').first().fill('X-Trace');
-    await page.locator('.collection-page-tab:visible [placeholder="Value"]').first().fill('road-1');
+    await page.locator('.collection-page-tab:visible [placeholder="Key"]:visible').first().fill('X-Trace');
+    await page.locator('.collection-page-tab:visible [placeholder="Value"]:visible').first().fill('road-1');
     await page.locator('[data-panel="body"]').click();
-    await page.locator('.collection-page-tab:visible #body-type-raw').click();
-    await page.locator('.collection-page-tab:visible .cm-content').first().click();
+    await page.locator('.collection-page-tab:visible .body-request__type:visible').filter({ hasText: /^raw$/ }).click();
+    await page.locator('.collection-page-tab:visible .cm-content:visible').first().click();
     await page.keyboard.insertText('{"item": "tea", "count": 2}');
 
     // Send: the response shows the status, the echoed body and the headers.
@@ -157,17 +158,19 @@ describe('the workspace', () => {
     await app.host.stop();
     app = await launchApp({ dataDir, service: app.service });
     const again = app.page;
-    await again.evaluate(`window.location.hash = '#/collection'`);
+    await again.locator('[data-test="project-row"] .home-project-name').getByText('Echo API').click();
+    await expect.poll(() => hashPath(again)).toBe('/collection');
     await treeRow(again, 'Echoes').click();
     await treeRow(again, 'Create order').click();
     await expect.poll(() => hashPath(again)).toBe(`/collection/${collectionUuid}/request/${requestUuid}`);
     await again.locator('.collection-page-tab:visible [data-panel="body"][aria-selected="true"]').waitFor();
     await expect.poll(() => again.locator('.collection-page-tab:visible .environment-highlighter-input').inputValue()).toBe(`${echo.origin}/{{echoPath}}`);
-    await expect.poll(() => again.locator('.collection-page-tab:visible .cm-content').first().innerText()).toContain('tea');
+    await expect.poll(() => again.locator('.collection-page-tab:visible .cm-content:visible').first().innerText()).toContain('tea');
     await again.locator('.collection-page-tab:visible [data-panel="headers"]').click();
-    await expect.poll(() => again.locator('.collection-page-tab:visible [placeholder="Key"]').first().inputValue()).toBe('X-Trace');
+    await expect.poll(() => again.locator('.collection-page-tab:visible [placeholder="Key"]:visible').first().inputValue()).toBe('X-Trace');
     const editorShare = await again.locator('.collection-page-tab:visible .request-tab-editor').evaluate((element) => element.style.height);
-    expect(Number.parseFloat(editorShare)).toBe(kept);
+    // The kept height is read back as a whole number of per cent.
+    expect(Number.parseFloat(editorShare)).toBe(Math.trunc(kept));
     await again.screenshot({ path: path.join(shots, 'workspace-reopened.png') });
   });
 });

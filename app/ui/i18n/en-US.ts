@@ -1526,6 +1526,8 @@ export const enUS: MessageTree = {
     no_projects: 'No Projects',
     node_menu: 'More actions for {name}',
     panels: 'Request panels',
+    no_active_request: 'Cannot save response: No active request',
+    save_response_question: 'Do you want to save this response as an example?',
     download_saved: '{fileName} was saved to {path}',
     download_failed: '{fileName} could not be saved: {message}',
     save_request: {
