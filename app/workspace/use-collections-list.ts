@@ -465,9 +465,11 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
     } else {
       collectionListLoading.value = false;
     }
+    const entered = route.fullPath;
     await nextTick();
     await wait(OPEN_ROUTE_NODE_DELAY_MS);
-    await openRouteNode();
+    // A node the user opened meanwhile is followed already; opening the entry route again would fold it.
+    if (route.fullPath === entered) await openRouteNode();
   }
 
   /** After the import dialog closed: the tree reloads quietly and the route's node opens again. */

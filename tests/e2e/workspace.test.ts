@@ -7,8 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { addMember } from '../../server/teams/team-store.ts';
+import { roleByCode } from '../../server/teams/roles.ts';
 import { replaceCollectionVariables } from '../../server/variables/collection-variable-store.ts';
-import { launchApp, repoRoot, type LaunchedApp } from './harness.ts';
+import { launchApp, repoRoot, signInAs, type LaunchedApp } from './harness.ts';
 
 const shots = path.join(repoRoot, 'test-results', 'e2e');
 const PASSWORD = 'Secret#123';
@@ -84,6 +86,14 @@ async function createProjectAndOpen(page: Page, name: string): Promise<void> {
   await page.locator('.workspace-tab-title').getByText('Overview').waitFor();
 }
 
+/** Waits for a toast and closes it, so that it covers nothing the test clicks next. */
+async function dismissToast(page: Page, message: string): Promise<void> {
+  const card = page.locator('.mainAlertbox').filter({ hasText: message });
+  await card.waitFor();
+  await card.locator('.alert-close').click();
+  await card.waitFor({ state: 'detached' });
+}
+
 const treeRow = (page: Page, text: string) => page.locator('.collection-tree-row').filter({ hasText: text }).first();
 
 async function nodeMenu(page: Page, rowText: string, item: string): Promise<void> {
@@ -116,7 +126,7 @@ describe('the workspace', () => {
     await page.locator('.request-title-input').waitFor();
     await page.locator('.request-title-input').fill('Create order');
     await page.keyboard.press('Enter');
-    await page.getByText('Request renamed successfully').waitFor();
+    await dismissToast(page, 'Request renamed successfully');
 
     // URL, header and body.
     await page.locator('.url-bar-method').click();
@@ -141,18 +151,23 @@ describe('the workspace', () => {
     await expect.poll(() => page.locator('[data-testid="response-headers"]').innerText()).toContain('x-echo');
     await page.screenshot({ path: path.join(shots, 'workspace-response.png') });
 
-    // Save, drag the split, and keep the body panel open.
+    // Save, keep the response as an example, drag the split, and keep the body panel open.
     await page.locator('[data-test="title-save"]').click();
     await expect.poll(() => page.locator('[data-test="title-save"]').isDisabled()).toBe(true);
+    await page.locator('.collection-page-tab:visible .response-status-line__save').click();
+    await page.locator('[data-test="confirm-save-response"]').click();
+    await dismissToast(page, 'Response saved successfully');
+    await page.locator('.save-response-dialog').waitFor({ state: 'detached' });
+
     const handle = page.locator('[data-test="split-handle"]:visible');
     const box = (await handle.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y - 60, { steps: 4 });
     await page.mouse.up();
-    const kept = Number(await page.evaluate(`localStorage.getItem('splitterPosition')`));
-    expect(kept).toBeGreaterThanOrEqual(20);
-    expect(kept).toBeLessThan(50);
+    const keptHeight = Number(await page.evaluate(`localStorage.getItem('splitterPosition')`));
+    expect(keptHeight).toBeGreaterThanOrEqual(20);
+    expect(keptHeight).toBeLessThan(50);
 
     // Start again: the window closes and opens on the same data.
     await app.host.stop();
@@ -170,7 +185,64 @@ describe('the workspace', () => {
     await expect.poll(() => again.locator('.collection-page-tab:visible [placeholder="Key"]:visible').first().inputValue()).toBe('X-Trace');
     const editorShare = await again.locator('.collection-page-tab:visible .request-tab-editor').evaluate((element) => element.style.height);
     // The kept height is read back as a whole number of per cent.
-    expect(Number.parseFloat(editorShare)).toBe(Math.trunc(kept));
+    expect(Number.parseFloat(editorShare)).toBe(Math.trunc(keptHeight));
     await again.screenshot({ path: path.join(shots, 'workspace-reopened.png') });
+
+    // The response kept as an example is under the request, and opens with its response.
+    await treeRow(again, 'example request').click();
+    await expect.poll(() => again.locator('.workspace-tab--active .workspace-tab-title').innerText()).toBe('example request');
+    const kept = again.locator('.collection-page-tab:visible [data-testid="response-pretty-view"] .cm-content');
+    await expect.poll(() => kept.innerText(), { timeout: 20_000 }).toContain('"path": "/orders"');
+    await expect.poll(() => again.locator('.collection-page-tab:visible [data-testid="response-status"]').innerText()).toContain('201');
+    await again.screenshot({ path: path.join(shots, 'workspace-saved-response.png') });
+  });
+
+  test('Save As puts a copy into a new folder made in the dialog; the request it came from stays as it was', async () => {
+    const { page } = app;
+    await treeRow(page, 'Create order').click();
+    await expect.poll(() => page.locator('.workspace-tab--active .workspace-tab-title').innerText()).toBe('Create order');
+    await page.locator('[data-test="title-save-more"]:visible').click();
+    await page.locator('.p-menu-item').filter({ hasText: 'Save As...' }).click();
+    const dialog = page.locator('.save-request-dialog');
+    await dialog.waitFor();
+    await dialog.locator('#save-request-name').fill('Create order (archived)');
+    await dialog.locator('.save-request-row').filter({ hasText: 'Echoes' }).click();
+    await dialog.getByText('New Folder').click();
+    await dialog.locator('.save-request-create input').fill('Archive');
+    await dialog.locator('.save-request-create').getByText('Create').click();
+    await dialog.locator('.save-request-crumb--current').getByText('Archive').waitFor();
+    await page.screenshot({ path: path.join(shots, 'workspace-save-as.png') });
+    await dialog.locator('[data-test="save-request-save"]').click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    await expect.poll(() => page.locator('.workspace-tab--active .workspace-tab-title').innerText()).toBe('Create order (archived)');
+    await expect.poll(() => page.locator('.collection-page-tab:visible .request-title-path').innerText()).toMatch(/Echoes\s*\/\s*Archive/);
+    await expect.poll(() => page.locator('.collection-page-tab:visible .environment-highlighter-input').inputValue()).toBe(`${echo.origin}/{{echoPath}}`);
+    // The first request is still where it was, unchanged.
+    await expect.poll(() => page.locator('.workspace-tab-title').allInnerTexts()).not.toContain('Create order');
+    await treeRow(page, 'Create order').click();
+    await expect.poll(() => page.locator('.workspace-tab--active .workspace-tab-title').innerText()).toBe('Create order');
+  });
+
+  test('a viewer of the project cannot rename in the tree: the service says why and the name stays', async () => {
+    const owner = app.service.db.prepare('SELECT team_uuid FROM projects WHERE name = ?').get('Echo API') as { team_uuid: string };
+    const project = app.service.db.prepare('SELECT uuid FROM projects WHERE name = ?').get('Echo API') as { uuid: string };
+    const { page } = app;
+    const { user } = await signInAs(app, { email: 'vera.viewer@tavro.test', firstName: 'Vera' });
+    addMember(app.service.db, owner.team_uuid, user.uuid, roleByCode(app.service.db, 't_viewer').uuid, new Date());
+    await page.evaluate(`(() => {
+      const auth = JSON.parse(localStorage.getItem('auth') ?? '{}');
+      localStorage.setItem('auth', JSON.stringify({ ...auth, currentTeam: ['${owner.team_uuid}', 'Okoro Labs'], currentProject: ['${project.uuid}', 'Echo API'] }));
+      location.hash = '#/collection';
+    })()`);
+    await page.reload();
+    await treeRow(page, 'Echoes').waitFor();
+    await nodeMenu(page, 'Echoes', 'Rename');
+    await page.locator('input.collection-tree-rename').fill('Mine now');
+    await page.keyboard.press('Enter');
+    await page.getByText("You don't have permission to rename this collection.").waitFor();
+    await page.screenshot({ path: path.join(shots, 'workspace-viewer-refused.png') });
+    await expect.poll(() => treeRow(page, 'Echoes').isVisible()).toBe(true);
+    expect(await page.locator('.collection-tree-row').filter({ hasText: 'Mine now' }).count()).toBe(0);
   });
 });
