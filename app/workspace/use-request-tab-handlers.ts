@@ -89,6 +89,12 @@ export function useRequestTabHandlers(options: {
     tabs.handleCurlParsed(parsed);
   }
 
+  /** The script editors' text goes into the tab as typed; it is no change of its own until the tab is saved. */
+  function setScript(tabId: number, field: 'preRequestScript' | 'postResponseScript', text: string): void {
+    const tab = tabById(tabId);
+    if (tab) tab[field] = text;
+  }
+
   function tabById(tabId: number): RequestTab | undefined {
     return tabs.tabs.find((tab) => tab.id === tabId);
   }
@@ -126,6 +132,7 @@ export function useRequestTabHandlers(options: {
     handleCurlParsed,
     onTabChange,
     onScriptsSubTabChange,
+    setScript,
   };
 }
 
