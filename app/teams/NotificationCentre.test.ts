@@ -33,3 +33,18 @@ test('shows each kind with its controls, answers invitations and follows comment
   expect(wrapper.emitted('accept')).toEqual([['inv1']]);
   expect(wrapper.emitted('follow')).toEqual([[notifications[2]]]);
 });
+
+test('a failed load is said above the notifications held, and in place of the empty text when there are none', async () => {
+  const held = mountWithKit(NotificationCentre, { props: { visible: true, notifications, acceptBusy: {}, rejectBusy: {}, failure: "Can't reach the Tavro service" } });
+  await flushPromises();
+  expect(document.querySelector('.notification-centre-failure.service-failure-inline')?.textContent).toBe("Can't reach the Tavro serviceRetry");
+  expect(document.querySelectorAll('.notification-item')).toHaveLength(3);
+  document.querySelector<HTMLElement>('.service-failure-retry')!.click();
+  expect(held.emitted('retry')).toHaveLength(1);
+  held.unmount();
+
+  mountWithKit(NotificationCentre, { props: { visible: true, notifications: [], acceptBusy: {}, rejectBusy: {}, failure: 'Not yours' } });
+  await flushPromises();
+  expect(document.querySelector('.notification-centre-failure:not(.service-failure-inline)')?.textContent).toBe('Not yoursRetry');
+  expect(document.querySelector('.notification-centre-empty')).toBeNull();
+});
