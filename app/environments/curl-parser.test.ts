@@ -133,6 +133,7 @@ describe('indentJsonText', () => {
     ['[1,[2,{"a":null}]]', '[\n  1,\n  [\n    2,\n    {\n      "a": null\n    }\n  ]\n]'],
     ['{ "k" : "a,b:{}" }', '{\n  "k": "a,b:{}"\n}'],
     ['"\\u00e9"', '"\\u00e9"'],
+    ['{"p":"C:\\\\dir\\\\","q":"a\\"b"}', '{\n  "p": "C:\\\\dir\\\\",\n  "q": "a\\"b"\n}'],
     ['not json', null],
   ])('%s', (text, indented) => {
     expect(indentJsonText(text)).toBe(indented);

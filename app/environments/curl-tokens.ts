@@ -23,14 +23,14 @@ const ANSI_ESCAPES: Record<string, string> = { n: '\n', t: '\t', r: '\r', a: '\x
 function readAnsiQuote(text: string, start: number): [string, number] {
   let out = '';
   let i = start;
+  const special = /[\\']/g;
   while (i < text.length) {
-    const character = text[i] as string;
-    if (character === "'") return [out, i + 1];
-    if (character !== '\\') {
-      out += character;
-      i += 1;
-      continue;
-    }
+    special.lastIndex = i;
+    const found = special.exec(text);
+    if (!found) break;
+    out += text.slice(i, found.index);
+    i = found.index;
+    if (found[0] === "'") return [out, i + 1];
     const next = text[i + 1];
     if (next === undefined) break;
     const hex = next === 'x' ? /^[0-9a-fA-F]{1,2}/ : next === 'u' ? /^[0-9a-fA-F]{1,4}/ : next === 'U' ? /^[0-9a-fA-F]{1,8}/ : null;
@@ -90,7 +90,14 @@ function splitPosixCommandLine(text: string): string[] {
     } else if (character === '"') {
       i += 1;
       let closed = false;
+      const special = /["\\]/g;
       while (i < text.length) {
+        // Plain stretches are taken whole; only quotes and backslashes need a look.
+        special.lastIndex = i;
+        const found = special.exec(text);
+        if (!found) break;
+        word += text.slice(i, found.index);
+        i = found.index;
         const inner = text[i] as string;
         if (inner === '"') {
           closed = true;

@@ -1,3 +1,9 @@
+function isEscaped(text: string, quote: number): boolean {
+  let backslashes = 0;
+  while (text[quote - 1 - backslashes] === '\\') backslashes += 1;
+  return backslashes % 2 === 1;
+}
+
 /**
  * A valid JSON text laid out with two-space indentation, every string, number and literal kept exactly
  * as written (escapes, long integers, duplicate keys). Re-serialising the parsed value would round large
@@ -13,11 +19,13 @@ export function indentJsonText(text: string): string | null {
   let depth = 0;
   let i = 0;
   const newline = () => '\n' + '  '.repeat(depth);
+  const isSpace = (character: string | undefined) => character === ' ' || character === '\n' || character === '\r' || character === '\t';
   while (i < text.length) {
     const character = text[i] as string;
     if (character === '"') {
-      let close = i + 1;
-      while (text[close] !== '"') close += text[close] === '\\' ? 2 : 1;
+      let close = text.indexOf('"', i + 1);
+      // A quote after an odd run of backslashes is escaped: look further.
+      while (isEscaped(text, close)) close = text.indexOf('"', close + 1);
       out.push(text.slice(i, close + 1));
       i = close + 1;
       continue;
@@ -25,7 +33,7 @@ export function indentJsonText(text: string): string | null {
     if (character === '{' || character === '[') {
       const closer = character === '{' ? '}' : ']';
       let next = i + 1;
-      while (/\s/.test(text[next] ?? '')) next += 1;
+      while (isSpace(text[next])) next += 1;
       if (text[next] === closer) {
         out.push(character + closer);
         i = next + 1;
@@ -40,7 +48,7 @@ export function indentJsonText(text: string): string | null {
       out.push(',', newline());
     } else if (character === ':') {
       out.push(': ');
-    } else if (!/\s/.test(character)) {
+    } else if (!isSpace(character)) {
       let end = i + 1;
       while (end < text.length && !/[\s,:{}[\]"]/.test(text[end] as string)) end += 1;
       out.push(text.slice(i, end));
