@@ -245,4 +245,23 @@ describe('the workspace', () => {
     await expect.poll(() => treeRow(page, 'Echoes').isVisible()).toBe(true);
     expect(await page.locator('.collection-tree-row').filter({ hasText: 'Mine now' }).count()).toBe(0);
   });
+
+  test('a file the page saves lands in the download folder under its name, and the page says where', async () => {
+    const { page } = app;
+    const save = (name: string) =>
+      page.evaluate(`(() => {
+        const link = document.createElement('a');
+        link.href = URL.createObjectURL(new Blob(['{"info":{}}'], { type: 'application/json' }));
+        link.download = ${JSON.stringify(name)};
+        link.click();
+      })()`);
+    await save('Tavro Collection - Echoes.json');
+    const first = path.join(downloads, 'Tavro Collection - Echoes.json');
+    await page.getByText(`Tavro Collection - Echoes.json was saved to ${first}`).waitFor();
+    expect(fs.readFileSync(first, 'utf8')).toBe('{"info":{}}');
+    // A second file of the same name keeps the first.
+    await save('Tavro Collection - Echoes.json');
+    await page.getByText(`was saved to ${path.join(downloads, 'Tavro Collection - Echoes (1).json')}`).waitFor();
+    expect(fs.readdirSync(downloads).sort()).toEqual(['Tavro Collection - Echoes (1).json', 'Tavro Collection - Echoes.json']);
+  });
 });
