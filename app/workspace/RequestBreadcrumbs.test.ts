@@ -6,6 +6,12 @@ import { startLocalService } from '../core/testing/local-service.ts';
 import { signInNewUser } from '../teams/testing/signed-in.ts';
 import { recordToasts } from '../teams/testing/toasts.ts';
 import { createFrameRouter, mountWithKit } from '../ui/testing/mount-with-kit.ts';
+import { useAuthStore } from '../core/auth-store.ts';
+import { createProjectService } from '../teams/create-project-service.ts';
+import { createTeamService } from '../teams/team-edit-service.ts';
+import { useCollectionListStore } from './collection-list-store.ts';
+import { collectionCreateService, listChildrenService } from './collection-services.ts';
+import { collectionRootNode } from './collection-tree.ts';
 import { requestEditService } from './request-edit-service.ts';
 import RequestBreadcrumbs from './RequestBreadcrumbs.vue';
 
@@ -105,5 +111,45 @@ describe('the Save button', () => {
     expect(dialogText()).not.toContain('Request name is required');
     expect(dialogText()).toContain('Please choose a collection to save the request');
     expect(wrapper.emitted('saveRequest')).toBeUndefined();
+  });
+});
+
+describe('saving from the dialog', () => {
+  test('a refused name says why and keeps the dialog; Save again names the request already made, never a second one', async () => {
+    const team = (await createTeamService.createTeam({ name: 'Dialog team' }))!;
+    useAuthStore().currentTeam = [team.uuid, team.name];
+    const project = (await createProjectService.createProject({ name: 'Dialog', summary: '', visibility: 'Team' }))!;
+    useAuthStore().currentProject = [project.uuid, 'Dialog'];
+    const collection = (await collectionCreateService.createCollection())!;
+    const tree = useCollectionListStore();
+    tree.setCollectionList([collectionRootNode({ ...collection, publish_status: null })]);
+
+    const wrapper = await mountBar({ request: 'Untitled Request', requestId: '123', collection: '', collectionId: '', reqParent: '', isFileSaved: false });
+    await wrapper.find('[data-test="title-save"]').trigger('click');
+    await vi.waitFor(() => expect(document.body.querySelector('.save-request-row')).not.toBeNull());
+    (document.body.querySelector('.save-request-row') as HTMLElement).click();
+    await vi.waitFor(() => expect(dialogText()).toContain('This folder is empty'));
+
+    const name = document.body.querySelector('#save-request-name') as HTMLInputElement;
+    const toasts = recordToasts();
+    name.value = 'x'.repeat(201);
+    name.dispatchEvent(new Event('input'));
+    (document.body.querySelector('[data-test="save-request-save"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(toasts.shown.map((toast) => toast.message)).toEqual(['The request name must be 200 characters or fewer.']));
+    toasts.stop();
+    expect(dialogText()).toContain('Save Request');
+    const made = (await listChildrenService.listChildren({ collectionUuid: collection.uuid, parentUuid: collection.uuid }))!;
+    expect(made.map((child) => child.type)).toEqual(['REQUEST']);
+    // Nothing is orphaned: the request made is in the tree under the service's name.
+    expect(tree.collectionList[0]!.children!.map((node) => [node.id, node.label])).toEqual([[made[0]!.uuid, made[0]!.name]]);
+
+    name.value = 'Refund';
+    name.dispatchEvent(new Event('input'));
+    (document.body.querySelector('[data-test="save-request-save"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(wrapper.emitted('saveRequest')).toHaveLength(1));
+    expect(wrapper.emitted('saveRequest')![0]).toEqual([{ collectionUuid: collection.uuid, parentUuid: made[0]!.uuid, projectUuid: project.uuid, label: 'Refund' }]);
+    const after = (await listChildrenService.listChildren({ collectionUuid: collection.uuid, parentUuid: collection.uuid }))!;
+    expect(after.map((child) => child.name)).toEqual(['Refund']);
+    expect(tree.collectionList[0]!.children!.map((node) => node.label)).toEqual(['Refund']);
   });
 });
