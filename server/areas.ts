@@ -1,6 +1,7 @@
 import { accountsArea } from './accounts/accounts.ts';
 import { activityArea } from './activity/activities.ts';
 import { authArea } from './accounts/auth.ts';
+import { collectionSharingArea } from './collections/collection-sharing.ts';
 import { collectionsArea } from './collections/collections.ts';
 import { infoArea } from './core/info.ts';
 import { environmentsArea } from './environments/environments.ts';
@@ -26,4 +27,5 @@ export const serverAreas: readonly ServerArea[] = [
   picturesArea,
   collectionsArea,
   importsArea,
+  collectionSharingArea,
 ];

@@ -1,4 +1,6 @@
 import { requireUser } from '../accounts/require-user.ts';
+import { acceptCollectionInvitation, requireCollectionInvitationOpen } from '../collections/collection-invite-acceptance.ts';
+import { findCollectionInvitationByToken } from '../collections/collection-shares.ts';
 import { findUserByEmail, findUserByUuid, type UserRow } from '../accounts/users.ts';
 import type { ServerContext } from '../core/context.ts';
 import { budgetSpent, spend } from '../core/rate-limits.ts';
@@ -235,7 +237,7 @@ function requireAnswerable(ctx: ServerContext, invitation: InvitationRow): void 
 }
 
 /** "307" sends the person to sign in (as the invited address), "308" to sign up first. */
-function requireInvitee(ctx: ServerContext, invitation: InvitationRow, caller: UserRow | null): UserRow {
+function requireInvitee(ctx: ServerContext, invitation: Pick<InvitationRow, 'email'>, caller: UserRow | null): UserRow {
   if (!caller) {
     if (findUserByEmail(ctx.db, invitation.email)) throw new ServiceError('Please log in to accept this invitation.', '307');
     throw new ServiceError('Please sign up to accept this invitation.', '308');
@@ -254,6 +256,12 @@ function callerOrNull(ctx: ServerContext): UserRow | null {
 
 export function acceptInvitationOperation(args: { invitation_uuid: string }, ctx: ServerContext) {
   const caller = callerOrNull(ctx);
+  // A collection's invitation link goes the same road; it opens that one collection.
+  const share = findCollectionInvitationByToken(ctx.db, args.invitation_uuid);
+  if (share) {
+    requireCollectionInvitationOpen(ctx, share);
+    return acceptCollectionInvitation(ctx, share, requireInvitee(ctx, share, caller));
+  }
   const invitation = locateInvitation(ctx, args.invitation_uuid, caller);
   requireAnswerable(ctx, invitation);
   const invitee = requireInvitee(ctx, invitation, caller);
