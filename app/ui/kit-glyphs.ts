@@ -11,6 +11,7 @@ import editSymbol from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import errorSymbol from '@material-symbols/svg-400/outlined/error.svg?raw';
 import expandMoreSymbol from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import folderSymbol from '@material-symbols/svg-400/outlined/folder.svg?raw';
+import mailSymbol from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import moreHorizSymbol from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
 import moreVertSymbol from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import personSymbol from '@material-symbols/svg-400/outlined/person.svg?raw';
@@ -38,6 +39,7 @@ const SYMBOL_SOURCES: Record<string, string> = {
   // The font's `expand_more` is `keyboard_arrow_down` among the symbols.
   expand_more: expandMoreSymbol,
   folder: folderSymbol,
+  mail: mailSymbol,
   more_horiz: moreHorizSymbol,
   more_vert: moreVertSymbol,
   person: personSymbol,

@@ -1476,6 +1476,10 @@ export const enUS: MessageTree = {
     can_edit: 'Can edit',
     can_view: 'Can view',
     your_role: 'Your role',
+    unknown: 'Unknown',
+    invitation_sent: 'Invitation sent successfully',
+    invalid_email: 'Please enter valid email',
+    member_role: 'Role of {name}',
   },
   request_editor: {
     method: 'Method',
