@@ -63,6 +63,7 @@ describe('a new user', () => {
     await row.click();
     // The project it is to open is current before the workspace is entered.
     await expect.poll(hashPath).toBe('/collection');
+    await page.locator('.workspace-tab-title').getByText('Overview').waitFor();
     const [uuid, name] = await currentProject();
     expect(name).toBe('Payments API');
     const token = String(await page.evaluate(`localStorage.getItem('access_token')`));
