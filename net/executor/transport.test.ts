@@ -62,6 +62,34 @@ describe('failures on the wire', () => {
   });
 });
 
+describe('the connection after the answer', () => {
+  /** A server that answers at once and then holds every connection open, whatever the request says. */
+  async function holdingServer() {
+    const sockets: net.Socket[] = [];
+    const server = net.createServer((socket) => {
+      sockets.push(socket);
+      socket.once('data', () => socket.write('HTTP/1.1 200 OK\r\nConnection: keep-alive\r\nContent-Length: 2\r\n\r\nok'));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as net.AddressInfo;
+    return { url: `http://127.0.0.1:${port}/`, sockets, close: () => server.close() };
+  }
+
+  test.each([
+    ['the request asks to close', undefined],
+    ['the request asks to keep it alive', [{ key: 'Connection', value: 'keep-alive' }]],
+  ])('is closed from this side when the server keeps it open (%s)', async (_case, headers) => {
+    const holding = await holdingServer();
+    try {
+      const result = await execute({ url: { raw: holding.url }, ...(headers ? { headers } : {}) });
+      expect(result.response_data).toBe('"ok"');
+      await expect.poll(() => holding.sockets.map((socket) => socket.readableEnded), { timeout: 5000 }).toEqual([true]);
+    } finally {
+      holding.close();
+    }
+  });
+});
+
 describe('response size', () => {
   test.each([
     ['announced by Content-Length', `/respond?hex=${'41'.repeat(2000)}`],

@@ -141,6 +141,20 @@ const announcedLength = (response: http.IncomingMessage): number | undefined => 
   return Number(value);
 };
 
+/** How long an answered connection may stay open before it is closed from this side. */
+const LINGER_MS = 1000;
+
+/**
+ * The connection is never reused. The request says `Connection: close` and the client ends its side
+ * once the answer is read, which closes the socket without further work; a server that holds it open
+ * anyway gets it destroyed a little later, off the path of the answer.
+ */
+function closeLater(socket: Socket | null): void {
+  if (!socket || socket.destroyed) return;
+  const timer = setTimeout(() => socket.destroy(), LINGER_MS).unref();
+  socket.once('close', () => clearTimeout(timer));
+}
+
 /**
  * Sends one hop and waits for its answer: a redirect to follow (its body is not read), or the final
  * response with its whole body. The hop is registered for cancellation while it runs.
@@ -209,8 +223,7 @@ export function exchange(hop: Hop, options: ExchangeOptions): Promise<HopOutcome
       response.on('end', () => {
         marks.end = performance.now();
         finish({ kind: 'final', response, body: collector.take(), endedAt: marks.end, phases: phasesOf(marks), connection });
-        // The connection is never reused; close it even when the server would keep it open.
-        request.destroy();
+        closeLater(response.socket);
       });
       response.on('error', (error) => fail(`HTTP request failed: ${error.message}`));
       response.on('close', () => {

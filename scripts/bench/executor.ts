@@ -1,10 +1,10 @@
-// The executor's overhead on a small GET, side by side with curl and Node's own http.request (each
-// on a new connection), and the time and peak memory of a 50 MB JSON response. Loopback only.
+// The executor's overhead on a small GET, side by side with curl and Node's own http.request under the
+// executor's connection policy, and the time and peak memory of a 50 MB JSON response. Loopback only.
 import { execFile, spawn } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { createExecutionEnvelope, sendRequest } from '../../net/executor/index.ts';
+import { createExecutionEnvelope, DEFAULT_TIMEOUT_MS, sendRequest } from '../../net/executor/index.ts';
 import type { ProcessLog } from '../../net/log.ts';
 
 const quietLog: ProcessLog = { info() {}, warn() {}, error() {} };
@@ -56,9 +56,13 @@ async function startServer(): Promise<{ url: (path: string) => string; close: ()
   };
 }
 
+/**
+ * Node's http.request with the executor's connection policy: a fresh connection for every request,
+ * `Connection: close`, the same inactivity time-out.
+ */
 function viaNodeHttp(url: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const request = http.get(url, { agent: false }, (response) => {
+    const request = http.get(url, { agent: false, timeout: DEFAULT_TIMEOUT_MS }, (response) => {
       response.on('data', () => {});
       response.on('end', resolve);
       response.on('error', reject);
@@ -91,7 +95,7 @@ async function timeOnce(run: () => Promise<unknown>): Promise<number> {
 }
 
 async function benchSmallGet(url: string, rounds = 300, warmup = 20) {
-  const samples = { sendRequest: [] as number[], nodeHttp: [] as number[], curlWall: [] as number[], curlOwn: [] as number[] };
+  const samples = { sendRequest: [] as number[], nodeSamePolicy: [] as number[], curlWall: [] as number[], curlOwn: [] as number[] };
   for (let i = 0; i < warmup; i += 1) {
     await viaSendRequest(url);
     await viaNodeHttp(url);
@@ -101,7 +105,7 @@ async function benchSmallGet(url: string, rounds = 300, warmup = 20) {
   // starting a curl process fall on all three alike.
   const runs: (() => Promise<void>)[] = [
     async () => void samples.sendRequest.push(await timeOnce(() => viaSendRequest(url))),
-    async () => void samples.nodeHttp.push(await timeOnce(() => viaNodeHttp(url))),
+    async () => void samples.nodeSamePolicy.push(await timeOnce(() => viaNodeHttp(url))),
     async () => {
       let own = 0;
       samples.curlWall.push(await timeOnce(async () => (own = await viaCurl(url))));
@@ -113,18 +117,18 @@ async function benchSmallGet(url: string, rounds = 300, warmup = 20) {
   }
   const ms = Object.fromEntries(Object.entries(samples).map(([name, values]) => [name, round(median(values))])) as Record<keyof typeof samples, number>;
   // The same two in pairs without curl processes between them: the executor's own overhead.
-  const paired = { sendRequest: [] as number[], nodeHttp: [] as number[] };
+  const paired = { sendRequest: [] as number[], nodeSamePolicy: [] as number[] };
   for (let i = 0; i < rounds * 3; i += 1) {
     paired.sendRequest.push(await timeOnce(() => viaSendRequest(url)));
-    paired.nodeHttp.push(await timeOnce(() => viaNodeHttp(url)));
+    paired.nodeSamePolicy.push(await timeOnce(() => viaNodeHttp(url)));
   }
-  const pairedMs = { sendRequest: round(median(paired.sendRequest)), nodeHttp: round(median(paired.nodeHttp)) };
+  const pairedMs = { sendRequest: round(median(paired.sendRequest)), nodeSamePolicy: round(median(paired.nodeSamePolicy)) };
   return {
     rounds,
     medianMs: ms,
-    withoutCurlBetween: { medianMs: pairedMs, sendRequestToNodeHttp: round(pairedMs.sendRequest / pairedMs.nodeHttp, 2) },
+    withoutCurlBetween: { medianMs: pairedMs, sendRequestToNodeSamePolicy: round(pairedMs.sendRequest / pairedMs.nodeSamePolicy, 2) },
     ratios: {
-      sendRequestToNodeHttp: round(ms.sendRequest / ms.nodeHttp, 2),
+      sendRequestToNodeSamePolicy: round(ms.sendRequest / ms.nodeSamePolicy, 2),
       sendRequestToCurlOwnTime: round(ms.sendRequest / ms.curlOwn, 2),
       curlProcessToSendRequest: round(ms.curlWall / ms.sendRequest, 2),
     },
