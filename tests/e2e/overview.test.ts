@@ -32,6 +32,7 @@ describe('the project overview', () => {
     const overview = page.locator('.project-overview-tab');
     await overview.getByText('created the project').waitFor();
     await overview.getByText('Requests (0)').waitFor();
+    await overview.locator('.project-manager-list-member').getByText('Omar Tester').waitFor();
 
     await page.locator('[data-test="create-collection"]').click();
     await treeRow('New Collection').waitFor();
