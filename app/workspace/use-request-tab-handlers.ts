@@ -3,7 +3,7 @@
 import type { Ref } from 'vue';
 import type { CurlParseResult } from '../environments/curl-parser.ts';
 import type { useCollectionTabStore } from './collection-tab-store.ts';
-import { persistLastSelected, scriptsLastSelected, type LastSelectedSink } from './editor-panels.ts';
+import { persistLastSelected, scriptsLastSelected } from './editor-panels.ts';
 import { lastSelectedService } from './last-selected-service.ts';
 import { toEditorSubTab, type KeyValueRow, type RequestTab } from './request-tab.ts';
 import type { RequestSettings } from '../../common/execution.ts';
@@ -14,10 +14,9 @@ const CHANGE_FLAGS = ['paramsChanged', 'urlChanged', 'headersChanged', 'authChan
 export function useRequestTabHandlers(options: {
   tabs: ReturnType<typeof useCollectionTabStore>;
   activeTab: Ref<number>;
-  lastSelected?: LastSelectedSink;
 }) {
   const { tabs, activeTab } = options;
-  const lastSelected = options.lastSelected ?? lastSelectedService;
+  const lastSelected = lastSelectedService;
 
   const activeIndex = () => tabs.tabs.findIndex((tab) => tab.id === activeTab.value);
   const active = () => tabs.tabs[activeIndex()];
