@@ -62,9 +62,10 @@ export class CreateEnvironmentService {
 export class ExportService {
   private readonly schemas = new EnvironmentExportSchemas();
 
-  // A query document sent through the mutation call, so it is never answered from a cache.
+  // Never answered from the cache: an export is of the environment as it is now. (The kit's client
+  // refuses a query document in its mutation call.)
   async exportEnvironment(environmentUuid: string): Promise<EnvironmentExportRecord | undefined> {
-    const data = await graphqlTransport.callMutation({ mutation: this.schemas.exportEnvironmentSchema(), variables: { environmentUuid } }, true);
+    const data = await graphqlTransport.callQuery({ query: this.schemas.exportEnvironmentSchema(), variables: { environmentUuid }, fetchPolicy: 'no-cache' }, true);
     return data?.exportEnvironment ?? undefined;
   }
 }

@@ -7,6 +7,7 @@ import chevronRightSymbol from '@material-symbols/svg-400/outlined/chevron_right
 import closeSymbol from '@material-symbols/svg-400/outlined/close.svg?raw';
 import contentCopySymbol from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import deleteSymbol from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import descriptionSymbol from '@material-symbols/svg-400/outlined/description.svg?raw';
 import editSymbol from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import errorSymbol from '@material-symbols/svg-400/outlined/error.svg?raw';
 import expandMoreSymbol from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
@@ -34,6 +35,7 @@ const SYMBOL_SOURCES: Record<string, string> = {
   close: closeSymbol,
   content_copy: contentCopySymbol,
   delete: deleteSymbol,
+  description: descriptionSymbol,
   edit: editSymbol,
   error: errorSymbol,
   // The font's `expand_more` is `keyboard_arrow_down` among the symbols.
