@@ -41,13 +41,14 @@ describe('import', () => {
     await dialog.locator('.import-dialog-format', { hasText: 'Postman V2.1 Collection' }).click();
     await dialog.locator('.import-dialog-select').getByText('Storefront').waitFor();
 
-    await page.evaluate((text) => {
+    // The page's own drag and drop: a DataTransfer holding the file, dragged over the box and dropped.
+    await page.evaluate(`(() => {
       const transfer = new DataTransfer();
-      transfer.items.add(new File([text], 'shop.postman_collection.json', { type: 'application/json' }));
-      const box = document.querySelector('[data-test="import-drop"]')!;
+      transfer.items.add(new File([${JSON.stringify(JSON.stringify(collectionFile))}], 'shop.postman_collection.json', { type: 'application/json' }));
+      const box = document.querySelector('[data-test="import-drop"]');
       box.dispatchEvent(new DragEvent('dragover', { dataTransfer: transfer, bubbles: true, cancelable: true }));
       box.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }));
-    }, JSON.stringify(collectionFile));
+    })()`);
     await dialog.getByText('shop.postman_collection.json').waitFor();
     const save = dialog.locator('button[data-test="import-save"], [data-test="import-save"] button').first();
     await expect.poll(() => save.isEnabled()).toBe(true);
