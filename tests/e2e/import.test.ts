@@ -33,6 +33,9 @@ describe('import', () => {
     await page.evaluate(`window.location.hash = '#/home'`);
     await page.reload();
     await page.locator('.header-team-switcher-name').getByText(team.name).waitFor();
+    await page.locator('[data-test="home-import"]').waitFor();
+    await page.screenshot({ path: path.join(shots, 'home-import-card.png') });
+    expect(await page.evaluate(`document.documentElement.scrollWidth - document.documentElement.clientWidth`)).toBe(0);
     await page.evaluate(`window.location.hash = '#/collection'`);
 
     await page.locator('[data-test="open-import"]').click();
