@@ -48,6 +48,15 @@ describe('the project overview', () => {
     await overview.getByText('Collections (1)').waitFor();
     await page.screenshot({ path: path.join(shots, 'project-overview.png') });
 
+    // The settings view lists the project's people; the owner's row offers no role change or removal.
+    await overview.locator('.project-overview-settings').click();
+    const owner = overview.locator('.project-team-table tr').filter({ hasText: 'Omar Tester' });
+    await owner.waitFor();
+    expect(await owner.locator('.project-team-remove').isDisabled()).toBe(true);
+    await overview.getByText('Once deleted, a project and its data are gone forever.').waitFor();
+    await page.screenshot({ path: path.join(shots, 'project-settings.png') });
+    await overview.locator('.project-overview-back').click();
+
     await overview.locator('a.activity-part-request').first().click();
     await expect.poll(hashPath).toMatch(/^\/collection\/[^/]+\/request\/[^/]+$/);
   });
