@@ -42,20 +42,43 @@
       }
     });
   }
-  // Events are handled in arrival order; a large one is fetched (compressed) from a one-time URL.
+  // Events are handled in arrival order. A large one comes in parts, each fetched (compressed) from a
+  // one-time URL: its payload as JSON when even that is large, and its large texts as UTF-8, put
+  // back where the host took them out.
   var arrivals = Promise.resolve();
-  function readBulk(id) {
+  var utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+  function fetchPart(id) {
     return fetch(config.bulkPrefix + encodeURIComponent(id)).then(function (response) {
       if (!response.ok || !response.body) throw new Error('Bulk event missing');
-      return new Response(response.body.pipeThrough(new DecompressionStream('gzip'))).json();
+      return new Response(response.body.pipeThrough(new DecompressionStream('gzip')));
     });
   }
+  function readBulk(payload, parts) {
+    var whole = typeof parts.json === 'string' ? fetchPart(parts.json).then(function (part) { return part.json(); }) : payload;
+    var texts = parts.texts.map(function (text) {
+      return fetchPart(text.id)
+        .then(function (part) { return part.arrayBuffer(); })
+        .then(function (bytes) { return utf8.decode(bytes); });
+    });
+    return Promise.all([whole].concat(texts)).then(function (values) {
+      return parts.texts.reduce(function (value, text, index) {
+        return placeText(value, text.path, values[index + 1]);
+      }, values[0]);
+    });
+  }
+  function placeText(value, path, text) {
+    if (path.length === 0) return text;
+    var holder = value;
+    for (var step = 0; step < path.length - 1; step++) holder = holder[path[step]];
+    holder[path[path.length - 1]] = text;
+    return value;
+  }
   Object.defineProperty(window, config.sink, {
-    value: function (message, payload, bulkId) {
+    value: function (message, payload, parts) {
       if (!hostToPage.has(message)) return;
       arrivals = arrivals
         .then(function () {
-          return typeof bulkId === 'string' ? readBulk(bulkId) : payload;
+          return parts ? readBulk(payload, parts) : payload;
         })
         .then(function (value) {
           deliver(message, value);

@@ -122,13 +122,13 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
   const deliver = (message: HostToPageMessage, payload: unknown) => {
     delivery = delivery
       .then(async () => {
-        const bulkId = await bulk.offer(payload);
+        const { inline, parts } = await bulk.offer(payload);
         await page.evaluate(
-          ([sink, name, value, id]) => {
+          ([sink, name, value, bulkParts]) => {
             const deliverEvent = (globalThis as unknown as Record<string, (m: unknown, p: unknown, b: unknown) => void>)[sink as string];
-            deliverEvent?.(name, value, id);
+            deliverEvent?.(name, value, bulkParts);
           },
-          [BRIDGE_EVENT_SINK, message, bulkId === null ? payload : null, bulkId] as const,
+          [BRIDGE_EVENT_SINK, message, inline, parts] as const,
         );
       })
       .catch(() => {}); // the page navigated or closed meanwhile: the event had nowhere to go

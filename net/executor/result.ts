@@ -1,4 +1,6 @@
+import { isUtf8 } from 'node:buffer';
 import type { IncomingMessage } from 'node:http';
+import { keepBytesOfText } from '../text-bytes.ts';
 import { isCanonicalJson } from './canonical-json.ts';
 import type { ExecutionConnection, ExecutionFailure, ExecutionSuccess, ExecutionTimings } from '../../common/execution.ts';
 
@@ -64,8 +66,9 @@ export interface FinalResponse {
 export function successResult({ response, body, totalMs, phases, connection }: FinalResponse): ExecutionSuccess {
   const headers = responseHeaders(response);
   const cookies = headers['set-cookie'] ?? [];
-  return {
-    response_data: responseData(body.toString('utf8')),
+  const bodyText = body.toString('utf8');
+  const result: ExecutionSuccess = {
+    response_data: responseData(bodyText),
     headers: JSON.stringify(headers),
     cookies: JSON.stringify(cookies),
     status: JSON.stringify({ status: response.statusCode ?? 0, statusText: response.statusMessage ?? '' }),
@@ -74,4 +77,7 @@ export function successResult({ response, body, totalMs, phases, connection }: F
     network: 'http',
     connection: JSON.stringify(connection),
   };
+  // A body answered as it came is its own UTF-8, unless decoding had to replace malformed bytes.
+  if (result.response_data === bodyText && isUtf8(body)) keepBytesOfText(result, 'response_data', bodyText, body);
+  return result;
 }

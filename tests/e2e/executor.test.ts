@@ -47,6 +47,16 @@ describe('executing a request from the page', () => {
     expect(echo.rawHeaders).toContainEqual(['X-From', 'page']);
   });
 
+  test('a large response arrives whole, beside the rest of its envelope', async () => {
+    const envelope = await executeFromPage({ clientRequestId: 'tab-large', sendGeneration: 3, url: { raw: target.http('/large?mb=2') } });
+    expect(envelope.input.body.sendGeneration).toBe(3);
+    const result = envelope.output.result as { response_data: string; size: number; status: string };
+    expect(JSON.parse(result.status)).toEqual({ status: 200, statusText: 'OK' });
+    expect(result.response_data.length).toBe(result.size);
+    const records = JSON.parse(result.response_data) as { id: number }[];
+    expect(records.at(-1)!.id).toBe(records.length - 1);
+  });
+
   test('a cancelled request is answered once, in the error form, and acknowledged', async () => {
     await app.page.evaluate((url) => {
       const seen = { replies: [] as unknown[], acks: [] as unknown[] };

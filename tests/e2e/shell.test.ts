@@ -62,12 +62,22 @@ describe('the app window', () => {
 });
 
 describe('host events', () => {
-  test('a large event arrives whole and in order with the small ones around it', async () => {
-    await app.page.evaluate(`window.__events = []; tavroSso.onSsoCallback((r) => window.__events.push(r.code.length))`);
+  test('large events arrive whole and in order with the small ones around them', async () => {
+    // Each event as the page saw it: a large text by its length and whether it is exactly what was sent.
+    await app.page.evaluate(`window.__events = [];
+      const expected = new Set(['é'.repeat(400_000), 'x'.repeat(300_000), '\u{1F600}'.repeat(200_000)]);
+      const seen = (text) => (text.length > 1000 ? [text.length, expected.has(text)] : text);
+      tavroSso.onSsoCallback((r) => window.__events.push([seen(r.code), seen(r.error)]))`);
     app.window.send('sso:callback', { code: 'a', error: '' });
     app.window.send('sso:callback', { code: 'é'.repeat(400_000), error: '' });
+    app.window.send('sso:callback', { code: 'x'.repeat(300_000), error: '\u{1F600}'.repeat(200_000) });
     app.window.send('sso:callback', { code: 'abc', error: '' });
-    await expect.poll(() => app.page.evaluate('window.__events')).toEqual([1, 400_000, 3]);
+    await expect.poll(() => app.page.evaluate('window.__events')).toEqual([
+      ['a', ''],
+      [[400_000, true], ''],
+      [[300_000, true], [400_000, true]],
+      ['abc', ''],
+    ]);
   });
 });
 
