@@ -17,6 +17,7 @@ import moreHorizSymbol from '@material-symbols/svg-400/outlined/more_horiz.svg?r
 import moreVertSymbol from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import personSymbol from '@material-symbols/svg-400/outlined/person.svg?raw';
 import publicSymbol from '@material-symbols/svg-400/outlined/public.svg?raw';
+import scheduleSymbol from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import searchSymbol from '@material-symbols/svg-400/outlined/search.svg?raw';
 import settingsSymbol from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import visibilitySymbol from '@material-symbols/svg-400/outlined/visibility.svg?raw';
@@ -46,6 +47,7 @@ const SYMBOL_SOURCES: Record<string, string> = {
   more_vert: moreVertSymbol,
   person: personSymbol,
   public: publicSymbol,
+  schedule: scheduleSymbol,
   search: searchSymbol,
   settings: settingsSymbol,
   visibility: visibilitySymbol,

@@ -101,7 +101,7 @@ export interface CollectionInfo {
   req_type: string | null;
   description: string | null;
   created_at: string;
-  created_details: PersonRef | null;
+  created_details: (PersonRef & { profile_image_url?: string | null }) | null;
 }
 
 export interface PublishInfo {

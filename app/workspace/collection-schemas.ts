@@ -159,7 +159,7 @@ export class CollectionDetailsSchemas {
             req_type
             description
             created_at
-            created_details { ${PERSON} }
+            created_details { ${PERSON} profile_image_url }
           }
         }
       }

@@ -245,9 +245,14 @@ export function getCollectionsDetailsOperation(args: { uuid: string }, ctx: Serv
       req_type: collection.req_type,
       description: collection.description,
       created_at: collection.created_at,
-      created_details: toPersonRef(findPerson(ctx.db, collection.created_by)),
+      created_details: creatorOf(ctx, collection.created_by),
     },
   };
+}
+
+function creatorOf(ctx: ServerContext, userUuid: string | null) {
+  const person = findPerson(ctx.db, userUuid);
+  return person ? { ...toPersonRef(person)!, profile_image_url: userPictureUrl(signerFor(ctx), person) } : null;
 }
 
 export function collectionDetailsOperation(args: { uuid: string }, ctx: ServerContext) {

@@ -5,7 +5,7 @@ import { requireUser } from '../accounts/require-user.ts';
 import type { ServerContext } from '../core/context.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { findPerson, toPersonRef } from '../teams/team-records.ts';
-import { EDIT, VIEW } from './collection-access.ts';
+import { EDIT, requireCollectionAccess, VIEW } from './collection-access.ts';
 import { emitRequestUpdated } from './collection-events.ts';
 import { activityTarget, readName, requireItem } from './collection-operations.ts';
 import { ancestorFolders, insertItem, updateItemFields } from './item-store.ts';
@@ -79,6 +79,8 @@ export function updateRequestOperation(args: { collection_uuid: string; request_
 
 export function updateDescriptionOperation(args: { collection_uuid: string; request_uuid: string; description: string }, ctx: ServerContext) {
   const { userUuid } = requireUser(ctx);
+  // Without a request it is the collection's own description.
+  if (!args.request_uuid?.trim()) return updateCollectionDescription(args, userUuid, ctx);
   const { item, access } = requireItem(ctx, userUuid, args.request_uuid, args.collection_uuid, ['REQUEST', 'SAVE_RESPONSE'], EDIT, 'change this request');
   const description = args.description ?? '';
   if (description.length > DESCRIPTION_MAX) throw new ServiceError(`The description must be ${DESCRIPTION_MAX} characters or fewer.`, '400');
@@ -88,6 +90,14 @@ export function updateDescriptionOperation(args: { collection_uuid: string; requ
     recordActivity(ctx.db, { projectUuid: access.collection.project_uuid, actorUuid: userUuid, action: 'updated', message: 'updated the description of', target: activityTarget(item) }, now);
   })();
   emitRequestUpdated(ctx.realtime, access.collection.project_uuid, item);
+  return { message: 'Description updated successfully.' };
+}
+
+function updateCollectionDescription(args: { collection_uuid: string; description: string }, userUuid: string, ctx: ServerContext) {
+  const { collection } = requireCollectionAccess(ctx.db, args.collection_uuid, userUuid, EDIT, 'change this collection');
+  const description = args.description ?? '';
+  if (description.length > DESCRIPTION_MAX) throw new ServiceError(`The description must be ${DESCRIPTION_MAX} characters or fewer.`, '400');
+  ctx.db.prepare('UPDATE collections SET description = ?, updated_by = ?, updated_at = ? WHERE uuid = ?').run(description, userUuid, ctx.clock.now().toISOString(), collection.uuid);
   return { message: 'Description updated successfully.' };
 }
 

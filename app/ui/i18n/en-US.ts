@@ -1702,4 +1702,10 @@ export const enUS: MessageTree = {
   brand: {
     logo: 'Tavro',
   },
+  collection_overview: {
+    name_placeholder: 'Please enter collection name',
+    name_label: 'Collection name',
+    created_by: 'Created by',
+    description_placeholder: 'Make things easier for your teammates with a complete collection description.',
+  },
 };
