@@ -10,6 +10,21 @@ const reserialised = (text: string): string | undefined => {
   }
 };
 
+/**
+ * The bytes a server sends for the text: UTF-8, except that a lone surrogate is written as its own
+ * three bytes, which is not UTF-8 (and what the serialiser would escape).
+ */
+function bytesOf(text: string): Buffer {
+  const pieces: Buffer[] = [];
+  for (const character of text) {
+    const code = character.charCodeAt(0);
+    const lone = character.length === 1 && code >= 0xd800 && code <= 0xdfff;
+    pieces.push(lone ? Buffer.from([0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f)]) : Buffer.from(character, 'utf8'));
+  }
+  return Buffer.concat(pieces);
+}
+const canonical = (text: string) => isCanonicalJson(bytesOf(text));
+
 /** Small seeded generator, so a failure can be replayed. */
 function random(seed: number) {
   let state = seed >>> 0;
@@ -81,21 +96,30 @@ describe('isCanonicalJson', () => {
     ['{"a":1', false],
     ['', false],
     ['not json', false],
+    ['\ufeff{"a":1}', false],
   ])('%s is %s', (text, expected) => {
-    expect(isCanonicalJson(text)).toBe(expected);
+    expect(canonical(text)).toBe(expected);
     if (expected) expect(reserialised(text)).toBe(text);
+  });
+
+  test.each([
+    ['a byte that is never UTF-8', [0x22, 0xff, 0x22]],
+    ['an overlong encoding', [0x22, 0xc0, 0xa2, 0x22]],
+    ['a sequence cut short', [0x22, 0xc3, 0x22]],
+  ])('a body that is not UTF-8 is left to the slow path: %s', (_case, bytes) => {
+    expect(isCanonicalJson(Buffer.from(bytes))).toBe(false);
   });
 
   test('a deep nesting is checked without recursion', () => {
     const depth = 200_000;
-    expect(isCanonicalJson(`${'['.repeat(depth)}1${']'.repeat(depth)}`)).toBe(true);
-    expect(isCanonicalJson(`${'['.repeat(depth)}1${']'.repeat(depth - 1)}`)).toBe(false);
+    expect(canonical(`${'['.repeat(depth)}1${']'.repeat(depth)}`)).toBe(true);
+    expect(canonical(`${'['.repeat(depth)}1${']'.repeat(depth - 1)}`)).toBe(false);
   });
 
   test('a wide object still finds a repeated key', () => {
     const keys = Array.from({ length: 500 }, (_, i) => `"k${i}":${i}`);
-    expect(isCanonicalJson(`{${keys.join(',')}}`)).toBe(true);
-    expect(isCanonicalJson(`{${keys.join(',')},"k7":0}`)).toBe(false);
+    expect(canonical(`{${keys.join(',')}}`)).toBe(true);
+    expect(canonical(`{${keys.join(',')},"k7":0}`)).toBe(false);
   });
 
   // Soundness against the engine itself: whenever the check says yes, parsing and serialising again
@@ -107,12 +131,12 @@ describe('isCanonicalJson', () => {
     for (let round = 0; round < 20_000; round += 1) {
       const text = JSON.stringify(randomValue(rng, 0));
       for (const candidate of [text, mutate(rng, text), mutate(rng, mutate(rng, text))]) {
-        if (isCanonicalJson(candidate)) expect(reserialised(candidate), candidate).toBe(candidate);
+        if (canonical(candidate)) expect(reserialised(candidate), candidate).toBe(candidate);
       }
       // Digit keys are reordered, lone surrogates escaped, long or tiny numbers rewritten: left to the slow path.
       if (!/"\d+":|\\ud[89a-f]|e[+-]|(\d\.?){16}/.test(text)) {
         eligible += 1;
-        if (isCanonicalJson(text)) recognised += 1;
+        if (canonical(text)) recognised += 1;
       }
     }
     expect(recognised / eligible).toBe(1);
@@ -123,7 +147,7 @@ describe('isCanonicalJson', () => {
     const digits = (n: number) => Array.from({ length: n }, () => rng.int(10)).join('');
     for (let round = 0; round < 50_000; round += 1) {
       const text = `${rng.pick(['', '-'])}${digits(1 + rng.int(18))}${rng.pick(['', `.${digits(1 + rng.int(18))}`])}${rng.pick(['', '', `e${rng.pick(['', '-', '+'])}${digits(1 + rng.int(3))}`])}`;
-      if (isCanonicalJson(text)) expect(reserialised(text), text).toBe(text);
+      if (canonical(text)) expect(reserialised(text), text).toBe(text);
     }
   });
 });

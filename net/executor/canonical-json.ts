@@ -1,11 +1,18 @@
-// Decides, without building the value, whether a text is already exactly what
-// JSON.stringify(JSON.parse(text)) gives back. A large compact JSON body is then answered as it is,
-// instead of being parsed into an object graph several times its size and written out again.
+// Decides, without building the value, whether a body is already exactly what
+// JSON.stringify(JSON.parse(text)) gives back for its text. A large compact JSON body is then answered
+// as it is, instead of being parsed into an object graph several times its size and written out again.
+//
+// The check reads the body's UTF-8 bytes, which is faster than reading the decoded text, and holds
+// only for well-formed UTF-8: there every character outside ASCII stands inside a string as itself,
+// and no lone surrogate (which the serialiser would escape) can occur.
 //
 // The check is conservative: true only where the output is provably identical; anything it is not
 // sure of (whitespace, escapes other than the serialiser's own, non-shortest or exponent numbers,
-// more than 15 significant digits, duplicate keys, keys of digits that the engine reorders, lone
-// surrogates) answers false and the caller parses and serialises as usual.
+// more than 15 significant digits, duplicate keys, keys of digits that the engine reorders, bytes
+// that are not UTF-8) answers false and the caller parses and serialises as usual. A read past the
+// end gives undefined, which matches no byte and no digit, so every such comparison fails.
+
+import { isUtf8 } from 'node:buffer';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -29,34 +36,26 @@ const shortEscapes = new Set([QUOTE, BACKSLASH, 0x62, 0x66, 0x6e, 0x72, 0x74]);
 const hasShortEscape = (code: number) => code === 0x08 || code === 0x09 || code === 0x0a || code === 0x0c || code === 0x0d;
 
 /** End of a canonical string starting at the quote at `start`, or -1. */
-function scanString(text: string, start: number): number {
+function scanString(bytes: Buffer, start: number): number {
   let i = start + 1;
-  const length = text.length;
+  const length = bytes.length;
   while (i < length) {
-    const c = text.charCodeAt(i);
+    const c = bytes[i]!;
     if (c === QUOTE) return i + 1;
     if (c < 0x20) return -1;
     if (c === BACKSLASH) {
-      const e = text.charCodeAt(i + 1);
+      const e = bytes[i + 1]!;
       if (shortEscapes.has(e)) {
         i += 2;
         continue;
       }
       // Only \u00XX for a control character without a short escape, in lower-case hex.
-      if (e !== 0x75 || text.charCodeAt(i + 2) !== ZERO || text.charCodeAt(i + 3) !== ZERO) return -1;
-      const h = text.charCodeAt(i + 4);
-      const l = text.charCodeAt(i + 5);
+      if (e !== 0x75 || bytes[i + 2]! !== ZERO || bytes[i + 3]! !== ZERO) return -1;
+      const h = bytes[i + 4]!;
+      const l = bytes[i + 5]!;
       if ((h !== ZERO && h !== 0x31) || !isLowerHex(l)) return -1;
       if (hasShortEscape((h - ZERO) * 16 + hexValue(l))) return -1;
       i += 6;
-      continue;
-    }
-    if (c >= 0xd800 && c <= 0xdfff) {
-      // A surrogate pair stays as it is; a lone surrogate is written out escaped.
-      if (c > 0xdbff) return -1;
-      const low = text.charCodeAt(i + 1);
-      if (!(low >= 0xdc00 && low <= 0xdfff)) return -1;
-      i += 2;
       continue;
     }
     i += 1;
@@ -70,29 +69,29 @@ function scanString(text: string, start: number): number {
  * decimal is the shortest form of its double) and at least 1e-6 in magnitude (smaller ones are
  * written with an exponent).
  */
-function scanNumber(text: string, start: number): number {
+function scanNumber(bytes: Buffer, start: number): number {
   let i = start;
-  if (text.charCodeAt(i) === MINUS) i += 1;
+  if (bytes[i]! === MINUS) i += 1;
   const intStart = i;
-  const first = text.charCodeAt(i);
+  const first = bytes[i]!;
   if (!isDigit(first)) return -1;
   let significant = 0;
   if (first === ZERO) {
     i += 1;
   } else {
-    while (isDigit(text.charCodeAt(i))) i += 1;
+    while (isDigit(bytes[i]!)) i += 1;
     significant = i - intStart;
   }
   let fractionDigits = 0;
-  if (text.charCodeAt(i) === DOT) {
+  if (bytes[i]! === DOT) {
     i += 1;
     const fractionStart = i;
-    while (isDigit(text.charCodeAt(i))) i += 1;
+    while (isDigit(bytes[i]!)) i += 1;
     fractionDigits = i - fractionStart;
-    if (fractionDigits === 0 || text.charCodeAt(i - 1) === ZERO) return -1;
+    if (fractionDigits === 0 || bytes[i - 1]! === ZERO) return -1;
     if (significant === 0) {
       let zeros = 0;
-      while (text.charCodeAt(fractionStart + zeros) === ZERO) zeros += 1;
+      while (bytes[fractionStart + zeros]! === ZERO) zeros += 1;
       if (zeros > 5) return -1;
       significant = fractionDigits - zeros;
     } else {
@@ -101,26 +100,29 @@ function scanNumber(text: string, start: number): number {
   } else if (first === ZERO && intStart !== start) {
     return -1; // "-0" is written back as "0"
   }
-  const c = text.charCodeAt(i);
+  const c = bytes[i]!;
   if (c === 0x65 || c === 0x45 || significant > 15) return -1;
   return i;
 }
 
 // Keys the engine keeps before all others, in numeric order: canonical array indices. Any key made
 // of digits alone is treated as one.
-function isDigitsOnly(text: string, start: number, end: number): boolean {
-  for (let i = start + 1; i < end - 1; i += 1) if (!isDigit(text.charCodeAt(i))) return false;
+function isDigitsOnly(bytes: Buffer, start: number, end: number): boolean {
+  for (let i = start + 1; i < end - 1; i += 1) if (!isDigit(bytes[i]!)) return false;
   return end - start > 2;
 }
 
 /** Whether the key text at [start, end) equals the key at [otherStart, otherEnd). */
-function sameKey(text: string, start: number, end: number, otherStart: number, otherEnd: number): boolean {
+function sameKey(bytes: Buffer, start: number, end: number, otherStart: number, otherEnd: number): boolean {
   if (end - start !== otherEnd - otherStart) return false;
-  for (let k = 0; k < end - start; k += 1) if (text.charCodeAt(start + k) !== text.charCodeAt(otherStart + k)) return false;
+  for (let k = 0; k < end - start; k += 1) if (bytes[start + k]! !== bytes[otherStart + k]!) return false;
   return true;
 }
 
 const WIDE_OBJECT = 32;
+
+/** A key's bytes as a text that is equal for equal bytes only (one character per byte). */
+const keyText = (bytes: Buffer, start: number, end: number) => bytes.toString('latin1', start, end);
 
 /** A stack of 32-bit integers that grows by doubling and never shrinks while in use. */
 class IntStack {
@@ -138,9 +140,9 @@ class IntStack {
   }
 }
 
-/** True only when `JSON.stringify(JSON.parse(text)) === text` is certain. */
-export function isCanonicalJson(text: string): boolean {
-  const length = text.length;
+/** True only when `bytes` are UTF-8 of a text for which `JSON.stringify(JSON.parse(text)) === text` is certain. */
+export function isCanonicalJson(bytes: Buffer): boolean {
+  const length = bytes.length;
   // Per open container: 1 for an object, 0 for an array; and where its keys begin in `keySpans`.
   const kinds = new IntStack();
   const keyBase = new IntStack();
@@ -155,33 +157,33 @@ export function isCanonicalJson(text: string): boolean {
       const depth = kinds.top;
       if (depth > 0 && kinds.items[depth - 1] === 1) {
         // A key, then a colon.
-        if (text.charCodeAt(i) !== QUOTE) return false;
-        const end = scanString(text, i);
-        if (end < 0 || text.charCodeAt(end) !== COLON || isDigitsOnly(text, i, end)) return false;
+        if (bytes[i]! !== QUOTE) return false;
+        const end = scanString(bytes, i);
+        if (end < 0 || bytes[end]! !== COLON || isDigitsOnly(bytes, i, end)) return false;
         const base = keyBase.items[depth - 1]!;
         const spans = keySpans.items;
         let wide = wideKeys[depth - 1];
         if (!wide && keySpans.top - base >= 2 * WIDE_OBJECT) {
           // A wide object: its keys go into a set instead of being compared each with each.
           wide = new Set<string>();
-          for (let k = base; k < keySpans.top; k += 2) wide.add(text.slice(spans[k], spans[k + 1]));
+          for (let k = base; k < keySpans.top; k += 2) wide.add(keyText(bytes, spans[k]!, spans[k + 1]!));
           wideKeys[depth - 1] = wide;
         }
         if (wide) {
-          const key = text.slice(i, end);
+          const key = keyText(bytes, i, end);
           if (wide.has(key)) return false;
           wide.add(key);
         } else {
-          for (let k = base; k < keySpans.top; k += 2) if (sameKey(text, i, end, spans[k]!, spans[k + 1]!)) return false;
+          for (let k = base; k < keySpans.top; k += 2) if (sameKey(bytes, i, end, spans[k]!, spans[k + 1]!)) return false;
           keySpans.push(i);
           keySpans.push(end);
         }
         i = end + 1;
       }
-      const v = text.charCodeAt(i);
+      const v = bytes[i]!;
       if (v === OPEN_BRACE || v === OPEN_BRACKET) {
         const close = v === OPEN_BRACE ? CLOSE_BRACE : CLOSE_BRACKET;
-        if (text.charCodeAt(i + 1) === close) {
+        if (bytes[i + 1]! === close) {
           i += 2;
         } else {
           wideKeys[kinds.top] = undefined;
@@ -191,14 +193,14 @@ export function isCanonicalJson(text: string): boolean {
           continue;
         }
       } else if (v === QUOTE) {
-        i = scanString(text, i);
+        i = scanString(bytes, i);
       } else if (v === MINUS || isDigit(v)) {
-        i = scanNumber(text, i);
-      } else if (v === 0x74 && text.charCodeAt(i + 1) === 0x72 && text.charCodeAt(i + 2) === 0x75 && text.charCodeAt(i + 3) === 0x65) {
+        i = scanNumber(bytes, i);
+      } else if (v === 0x74 && bytes[i + 1]! === 0x72 && bytes[i + 2]! === 0x75 && bytes[i + 3]! === 0x65) {
         i += 4; // true
-      } else if (v === 0x66 && text.startsWith('alse', i + 1)) {
+      } else if (v === 0x66 && bytes[i + 1] === 0x61 && bytes[i + 2] === 0x6c && bytes[i + 3] === 0x73 && bytes[i + 4] === 0x65) {
         i += 5; // false
-      } else if (v === 0x6e && text.charCodeAt(i + 1) === 0x75 && text.charCodeAt(i + 2) === 0x6c && text.charCodeAt(i + 3) === 0x6c) {
+      } else if (v === 0x6e && bytes[i + 1]! === 0x75 && bytes[i + 2]! === 0x6c && bytes[i + 3]! === 0x6c) {
         i += 4; // null
       } else {
         return false;
@@ -208,8 +210,9 @@ export function isCanonicalJson(text: string): boolean {
     }
     // A value has ended.
     const depth = kinds.top;
-    if (depth === 0) return i === length;
-    const c = text.charCodeAt(i);
+    // Whether the bytes are UTF-8 is asked last, once the cheaper structure has held.
+    if (depth === 0) return i === length && isUtf8(bytes);
+    const c = bytes[i]!;
     if (c === COMMA) {
       i += 1;
       expectValue = true;

@@ -23,13 +23,13 @@ export function failureResult(message: string): ExecutionFailure {
 }
 
 /**
- * The response's JSON text: the body re-serialised compactly when it is JSON, else the body as a JSON
- * string. An empty body is the JSON of the empty string.
+ * The response's JSON text: the body (`bodyText` decoded from `body`) re-serialised compactly when it
+ * is JSON, else the body as a JSON string. An empty body is the JSON of the empty string.
  */
-export function responseData(bodyText: string): string {
+export function responseData(body: Buffer, bodyText: string): string {
   if (bodyText === '') return '""';
   // Compact JSON as a serialiser writes it (most large API answers) is already the result.
-  if (isCanonicalJson(bodyText)) return bodyText;
+  if (isCanonicalJson(body)) return bodyText;
   let parsed: unknown;
   try {
     parsed = JSON.parse(bodyText);
@@ -68,7 +68,7 @@ export function successResult({ response, body, totalMs, phases, connection }: F
   const cookies = headers['set-cookie'] ?? [];
   const bodyText = body.toString('utf8');
   const result: ExecutionSuccess = {
-    response_data: responseData(bodyText),
+    response_data: responseData(body, bodyText),
     headers: JSON.stringify(headers),
     cookies: JSON.stringify(cookies),
     status: JSON.stringify({ status: response.statusCode ?? 0, statusText: response.statusMessage ?? '' }),
