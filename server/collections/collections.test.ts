@@ -1,8 +1,8 @@
-import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { roleByCode } from '../teams/roles.ts';
 import { addMember } from '../teams/team-store.ts';
 import { failure, peopleOf, type Person } from '../teams/testing/people.ts';
+import { realtimeListeners } from '../teams/testing/realtime-listeners.ts';
 import { startTestServer, type TestServer } from '../testing/test-server.ts';
 import { replaceCollectionVariables } from '../variables/collection-variable-store.ts';
 import { setCollectionMember } from './collection-store.ts';
@@ -327,28 +327,11 @@ describe('rights', () => {
 });
 
 describe('activity and realtime', () => {
-  const sockets: ClientSocket[] = [];
-  afterEach(() => {
-    for (const socket of sockets.splice(0)) socket.close();
-  });
+  const realtime = realtimeListeners(() => service);
+  const { listen, settled } = realtime;
+  afterEach(realtime.closeAll);
 
-  async function listen(person: Person): Promise<[string, unknown][]> {
-    const socket = connectClient(service.url, { path: '/socket.io/', forceNew: true, reconnection: false, transports: ['websocket'], query: { user_uuid: person.user.uuid }, auth: { token: person.token } });
-    sockets.push(socket);
-    const events: [string, unknown][] = [];
-    socket.onAny((event, payload) => events.push([event, payload]));
-    await new Promise<void>((resolve, reject) => {
-      socket.once('connect', () => resolve());
-      socket.once('connect_error', reject);
-    });
-    return events;
-  }
 
-  async function settled(events: [string, unknown][], person: Person): Promise<void> {
-    const marker = `probe-${Math.random()}`;
-    service.server.realtime.toUser(person.user.uuid, marker, {});
-    await expect.poll(() => events.some(([event]) => event === marker)).toBe(true);
-  }
 
   test('every write leaves an entry, and the project hears of new collections and saved requests; refusals say nothing', async () => {
     const ws = workspaceWithPeople();

@@ -1,8 +1,8 @@
-import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test-server.ts';
 import { ACCEPT, CREATE_PROJECT, CREATE_TEAM, INVITE_PROJECT, PROJECT_DETAILS, ROLES } from '../teams/testing/client-documents.ts';
 import { failure, type Person, peopleOf } from '../teams/testing/people.ts';
+import { realtimeListeners } from '../teams/testing/realtime-listeners.ts';
 import { CREATE_COLLECTION } from '../collections/testing/documents.ts';
 import { listCollectionVariables } from '../variables/collection-variable-store.ts';
 
@@ -41,10 +41,9 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const sockets: ClientSocket[] = [];
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.close();
-});
+const realtime = realtimeListeners(() => service);
+const { listen, settled } = realtime;
+afterEach(realtime.closeAll);
 
 interface Summary { uuid: string; name: string; project_uuid: string; created_by: string }
 interface Field { name: string; protected: boolean; initial_value: string; current_value: string; is_selected: boolean }
@@ -234,27 +233,4 @@ describe('the selected environment of a send', () => {
   });
 });
 
-async function listen(person: Person): Promise<[string, unknown][]> {
-  const socket = connectClient(service.url, {
-    path: '/socket.io/',
-    forceNew: true,
-    reconnection: false,
-    transports: ['websocket'],
-    query: { user_uuid: person.user.uuid },
-    auth: { token: person.token },
-  });
-  sockets.push(socket);
-  const events: [string, unknown][] = [];
-  socket.onAny((event, payload) => events.push([event, payload]));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  return events;
-}
 
-async function settled(events: [string, unknown][], person: Person): Promise<void> {
-  const marker = `probe-${Math.random()}`;
-  service.server.realtime.toUser(person.user.uuid, marker, {});
-  await expect.poll(() => events.some(([event]) => event === marker)).toBe(true);
-}

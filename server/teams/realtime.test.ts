@@ -1,4 +1,3 @@
-import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/test-server.ts';
 import {
@@ -11,7 +10,8 @@ import {
   REMOVE_PROJECT_MEMBER,
   ROLES,
 } from './testing/client-documents.ts';
-import { type Person, peopleOf } from './testing/people.ts';
+import { peopleOf } from './testing/people.ts';
+import { realtimeListeners } from './testing/realtime-listeners.ts';
 
 const clock = { now: () => new Date('2031-08-01T09:00:00.000Z') };
 let service: TestServer;
@@ -25,10 +25,9 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const sockets: ClientSocket[] = [];
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.close();
-});
+const realtime = realtimeListeners(() => service);
+const { listen, settled } = realtime;
+afterEach(realtime.closeAll);
 
 const role = (code: string) => roles.find((r) => r.code === code)!.uuid;
 const tokenMailedTo = (email: string) => {
@@ -36,25 +35,7 @@ const tokenMailedTo = (email: string) => {
   return link.searchParams.get('token')!;
 };
 
-/** A connected realtime client of the person, recording what it receives. */
-async function listen(person: Person): Promise<[string, unknown][]> {
-  const socket = connectClient(service.url, { path: '/socket.io/', forceNew: true, reconnection: false, transports: ['websocket'], query: { user_uuid: person.user.uuid }, auth: { token: person.token } });
-  sockets.push(socket);
-  const events: [string, unknown][] = [];
-  socket.onAny((event, payload) => events.push([event, payload]));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  return events;
-}
 
-/** Waits until the server has handled everything sent so far on this connection's room. */
-async function settled(events: [string, unknown][], person: Person): Promise<void> {
-  const marker = `probe-${Math.random()}`;
-  service.server.realtime.toUser(person.user.uuid, marker, {});
-  await expect.poll(() => events.some(([event]) => event === marker)).toBe(true);
-}
 
 describe('realtime events of teams and projects', () => {
   test('an invitee hears of the invitation and the new count; a refused invitation sends nothing', async () => {
