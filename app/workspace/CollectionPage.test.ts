@@ -52,9 +52,9 @@ describe('route-driven tabs', () => {
     await router.push({ name: 'Collection' });
     await router.push({ name: 'CollectionId', params: { cid: collection.uuid } });
     await flushPromises();
-    expect(store.tabs.map((tab) => [tab.id, tab.requestId, tab.collectionDoc])).toEqual([
-      [0, '', false],
-      [1, collection.uuid, false],
+    expect(store.tabs.map((tab) => [tab.id, tab.requestId, tab.collectionDoc, tab.title])).toEqual([
+      [0, '', false, 'Overview'],
+      [1, collection.uuid, false, collection.name],
     ]);
     expect(store.activeTab).toBe(1);
   });
