@@ -11,6 +11,9 @@ export interface MemberRow {
 
 const OWNER = 'Owner';
 
+/** The owner's row offers neither a role change nor removal. */
+export const isOwnerRow = (row: Pick<MemberRow, 'role'>): boolean => row.role.name === OWNER;
+
 /** The rows of the reply, the owners first, each group in the reply's order. */
 export function memberRows(members: readonly ProjectMember[]): MemberRow[] {
   const rows = members.map((member) => ({
@@ -25,12 +28,12 @@ export function memberRows(members: readonly ProjectMember[]): MemberRow[] {
     project: member.project_name,
     selectedRole: member.member_details?.role_name ?? '',
   }));
-  return [...rows.filter((row) => row.role.name === OWNER), ...rows.filter((row) => row.role.name !== OWNER)];
+  return [...rows.filter(isOwnerRow), ...rows.filter((row) => !isOwnerRow(row))];
 }
 
 /** What a row's role choice offers: "Owner" alone for the owner, else the roles, the row's own first when not among them. */
 export function roleOptionsOf(row: Pick<MemberRow, 'role'>, roles: readonly Role[]): string[] {
-  if (row.role.name === OWNER) return [OWNER];
+  if (isOwnerRow(row)) return [OWNER];
   const names = roles.filter((role) => role.name && role.uuid).map((role) => role.name);
   return names.includes(row.role.name) || !row.role.name ? names : [row.role.name, ...names];
 }
