@@ -14,8 +14,6 @@ export interface TreeRow {
   expanded: boolean;
 }
 
-export const nodeIdOf = (node: Pick<TreeNode, 'id'> & { uuid?: string }) => node.uuid ?? node.id;
-
 function isExpandable(node: TreeNode, kind: TreeNodeKind): boolean {
   if (kind === 'placeholder' || kind === 'example') return false;
   return kind === 'collection' || kind === 'folder' || Boolean(node.children?.length) || Boolean(node.has_saved_response);

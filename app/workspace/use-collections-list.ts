@@ -346,7 +346,7 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
     try {
       const created = await createRequestService.createRequest({ collectionUuid, parentUuid: parentId, projectUuid: projectId() });
       if (!created) return;
-      store.addCollectionNode(parentId, { label: created.name, id: created.uuid, typeApi: created.request_type || 'GET', colid: created.collection_uuid, has_saved_response: false, children: [] });
+      store.addCollectionNode(parentId, createdItemNode(created));
       setExpanded(parentId, true);
       select(created.uuid);
       currentRequest.value = [created.uuid, created.name];

@@ -104,7 +104,6 @@ export function useSaveRequestDialog(options: { requestEditor: RequestEditor; on
     reset();
     state.nameInput = name;
     open.value = true;
-    state.folderChilds = [];
     await listCollections();
   }
 
