@@ -143,12 +143,6 @@ export function ancestorFolders(db: Db, uuid: string): Pick<ItemRow, 'uuid' | 'n
     .all(uuid) as Pick<ItemRow, 'uuid' | 'name' | 'type' | 'parent_item_uuid'>[];
 }
 
-/** Whether `candidate` is the item itself or lies below it. */
-export function isWithin(db: Db, candidate: string, itemUuid: string): boolean {
-  if (candidate === itemUuid) return true;
-  return ancestorFolders(db, candidate).some((ancestor) => ancestor.uuid === itemUuid);
-}
-
 export interface SearchRow {
   uuid: string;
   collection_uuid: string;
