@@ -8,7 +8,7 @@ import { budgetSpent, spend } from '../core/rate-limits.ts';
 import { ServiceError } from '../graphql/errors.ts';
 import { pageInfo, readPaging, type PagingParams } from '../graphql/paging.ts';
 import type { MailMessage } from '../mail/outbox.ts';
-import { readInviteAddresses } from '../teams/invitation-operations.ts';
+import { personName, readInviteAddresses } from '../teams/invitation-operations.ts';
 import { userPictureUrl } from '../teams/team-records.ts';
 import { signerFor } from '../uploads/file-urls.ts';
 import { EDIT, findCollectionAccess, permissionDenied, requireCollectionAccess, VIEW } from './collection-access.ts';
@@ -112,8 +112,6 @@ function collectionInviteMail(webAppUrl: string, facts: { email: string; inviter
     links: [link],
   };
 }
-
-const personName = (user: Pick<UserRow, 'first_name' | 'last_name' | 'email'>) => `${user.first_name} ${user.last_name}`.trim() || user.email;
 
 export function collectionInviteOperation(args: { collection_uuid: string; email: string[]; role_uuid: string }, ctx: ServerContext) {
   const { userUuid } = requireUser(ctx);

@@ -60,7 +60,8 @@ export interface InvitationScope extends InvitationTarget {
   name: string;
 }
 
-const personName = (user: Pick<UserRow, 'first_name' | 'last_name' | 'email'>) => `${user.first_name} ${user.last_name}`.trim() || user.email;
+/** How a mail names a person: their full name, else their address. */
+export const personName = (user: Pick<UserRow, 'first_name' | 'last_name' | 'email'>) => `${user.first_name} ${user.last_name}`.trim() || user.email;
 
 /**
  * Invites each address (or invites it again) with the role, e-mails it the link and notifies the
