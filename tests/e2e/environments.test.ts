@@ -72,8 +72,11 @@ async function projectIn(token: string, teamUuid: string, name: string) {
 describe('environments', () => {
   test('an environment is created and its variables saved; the workspace sends with it; another project has none', async () => {
     const { page } = app;
-    const { tokens } = await signInAs(app, { email: 'env.user@tavro.test', firstName: 'Elena' });
-    const { team, project } = await projectOf(tokens.access_token, 'Weather');
+    let made: Awaited<ReturnType<typeof projectOf>> | undefined;
+    const { tokens } = await signInAs(app, { email: 'env.user@tavro.test', firstName: 'Elena' }, async (token) => {
+      made = await projectOf(token, 'Weather');
+    });
+    const { team, project } = made!;
     // With the team made, the page starts again: the header takes the team, the environment page its first project.
     await page.evaluate(`window.location.hash = '#/home'`);
     await page.reload();

@@ -109,9 +109,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
  * Signs a new, verified user into the window without the sign-in screens: the account is made in the
  * service's store and its tokens put where the page keeps them; the page then reloads.
  */
-export async function signInAs(app: LaunchedApp, user: { email: string; firstName: string; lastName?: string }) {
+export async function signInAs(
+  app: LaunchedApp,
+  user: { email: string; firstName: string; lastName?: string },
+  /** What the account holds before the page sees it (its teams, say), so the page never races the set-up. */
+  prepare?: (accessToken: string) => Promise<void>,
+) {
   const row = createUser(app.service.db, { email: user.email, firstName: user.firstName, lastName: user.lastName ?? 'Tester', isEmailVerified: true });
   const session = issueSession(app.service.db, row.uuid, { now: new Date(), settings: app.service.settings });
+  await prepare?.(session.access_token);
   await app.page.evaluate(
     ([access, refresh]) => {
       const storage = (globalThis as unknown as { localStorage: { setItem(key: string, value: string): void } }).localStorage;

@@ -16,14 +16,16 @@ const treeRow = (text: string) => app.page.locator('.collection-tree-row').filte
 describe('the project overview', () => {
   test('shows the counts and the activity of a request just created', async () => {
     const { page } = app;
-    const { tokens } = await signInAs(app, { email: 'overview.user@tavro.test', firstName: 'Omar' });
-    const call = async <T>(query: string, variables: Record<string, unknown>) => {
-      const reply = await app.service.graphql<Record<string, T>>(query, variables, tokens.access_token);
-      if (reply.errors) throw new Error(reply.errors[0]!.message);
-      return Object.values(reply.data!)[0]!;
-    };
-    const team = await call<{ uuid: string; name: string }>(CREATE_TEAM, { name: 'Atlas Team', subDomain: 'atlas' });
-    await call(CREATE_PROJECT, { teamUuid: team.uuid, name: 'Atlas', visibility: 'TEAM' });
+    // The team and its project exist before the page signs in, so the page never makes a first team of its own.
+    await signInAs(app, { email: 'overview.user@tavro.test', firstName: 'Omar' }, async (token) => {
+      const call = async <T>(query: string, variables: Record<string, unknown>) => {
+        const reply = await app.service.graphql<Record<string, T>>(query, variables, token);
+        if (reply.errors) throw new Error(reply.errors[0]!.message);
+        return Object.values(reply.data!)[0]!;
+      };
+      const team = await call<{ uuid: string; name: string }>(CREATE_TEAM, { name: 'Atlas Team', subDomain: 'atlas' });
+      await call(CREATE_PROJECT, { teamUuid: team.uuid, name: 'Atlas', visibility: 'TEAM' });
+    });
     await page.evaluate(`window.location.hash = '#/home'`);
     await page.reload();
     await page.locator('[data-test="project-row"] .home-project-name').getByText('Atlas').click();

@@ -8,15 +8,17 @@ let app: LaunchedApp;
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   app = await launchApp();
-  const { tokens } = await signInAs(app, { email: 'offline@example.com', firstName: 'Otto' });
-  const created = await app.service.graphql<{ createTeam: { uuid: string } }>('mutation { createTeam(type: "DEFAULT") { uuid } }', {}, tokens.access_token);
-  expect(created.errors).toBeUndefined();
-  const project = await app.service.graphql(
-    'mutation P($teamUuid: String!) { createProject(team_uuid: $teamUuid, name: "Gateway", visibility: "Team") { uuid } }',
-    { teamUuid: created.data!.createTeam.uuid },
-    tokens.access_token,
-  );
-  expect(project.errors).toBeUndefined();
+  // The team and its project exist before the page signs in, so the page never makes a first team of its own.
+  await signInAs(app, { email: 'offline@example.com', firstName: 'Otto' }, async (token) => {
+    const created = await app.service.graphql<{ createTeam: { uuid: string } }>('mutation { createTeam(type: "DEFAULT") { uuid } }', {}, token);
+    expect(created.errors).toBeUndefined();
+    const project = await app.service.graphql(
+      'mutation P($teamUuid: String!) { createProject(team_uuid: $teamUuid, name: "Gateway", visibility: "Team") { uuid } }',
+      { teamUuid: created.data!.createTeam.uuid },
+      token,
+    );
+    expect(project.errors).toBeUndefined();
+  });
 });
 afterAll(() => app?.close());
 
