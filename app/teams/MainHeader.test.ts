@@ -211,11 +211,13 @@ describe('the notification centre', () => {
     const invitee = signInNewUser(service, 'Ines');
     const owner = signInNewUser(service, 'Olaf', 'Owner');
     const early = await teamOf(owner, 'Early Team');
-    const late = await teamOf(owner, 'Late Team');
     // The server's clock reads 08:00 UTC on 1 January 2031: 03:00 in New York.
     await inviteTo(early, owner, invitee);
     service.advanceClock(20 * 3600); // 04:00 UTC on 2 January: still 1 January, 23:00, in New York.
-    await inviteTo(late, owner, invitee);
+    // The first owner's session has expired by the moved clock; a second owner of the same name, signed in
+    // now, sends the later invitation, so the test never depends on renewing a session across the jump.
+    const laterOwner = signInNewUser(service, 'Olaf', 'Owner');
+    await inviteTo(await teamOf(laterOwner, 'Late Team'), laterOwner, invitee);
 
     signIn(invitee);
     const { wrapper } = await mountHeader();
