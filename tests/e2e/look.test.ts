@@ -8,9 +8,11 @@ let app: LaunchedApp;
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   app = await launchApp();
-  const { tokens } = await signInAs(app, { email: 'look@example.com', firstName: 'Lena' });
-  const created = await app.service.graphql('mutation { createTeam(type: "DEFAULT") { uuid } }', {}, tokens.access_token);
-  expect(created.errors).toBeUndefined();
+  // The team exists before the page signs in, so the page never makes a first team of its own.
+  await signInAs(app, { email: 'look@example.com', firstName: 'Lena' }, async (token) => {
+    const created = await app.service.graphql('mutation { createTeam(type: "DEFAULT") { uuid } }', {}, token);
+    expect(created.errors).toBeUndefined();
+  });
 });
 afterAll(() => app?.close());
 

@@ -31,9 +31,12 @@ describe('a team invitation by e-mail', () => {
     const inviteeEmail = 'bea.invited@tavro.test';
 
     // A is an existing user with a team of their own.
-    const owner = await signInAs(app, { email: 'ada.owner@tavro.test', firstName: 'Ada', lastName: 'Owner' });
-    const created = await app.service.graphql<{ createTeam: { uuid: string } }>('mutation { createTeam(name: "Road Team") { uuid } }', {}, owner.tokens.access_token);
-    const teamUuid = created.data!.createTeam.uuid;
+    // The team exists before the page signs in, so the page never makes a first team of its own.
+    let teamUuid = '';
+    const owner = await signInAs(app, { email: 'ada.owner@tavro.test', firstName: 'Ada', lastName: 'Owner' }, async (token) => {
+      const created = await app.service.graphql<{ createTeam: { uuid: string } }>('mutation { createTeam(name: "Road Team") { uuid } }', {}, token);
+      teamUuid = created.data!.createTeam.uuid;
+    });
     await openRoute('/home');
     await page.reload();
     await page.locator('.header-team-switcher-name').getByText('Road Team').waitFor();
