@@ -140,6 +140,8 @@ export function isHostToPageMessage(name: unknown): name is HostToPageMessage {
 export const BRIDGE_BINDING = '__tavroHostCall';
 /** Name of the page function through which the host delivers events. */
 export const BRIDGE_EVENT_SINK = '__tavroHostEvent';
+/** Name of the page function through which the host answers an awaited call. */
+export const BRIDGE_REPLY_SINK = '__tavroHostReply';
 
 /** The private origin the page is served from; nothing listens on it. */
 export const APP_ORIGIN = 'https://desktop.tavro.invalid';

@@ -13,7 +13,7 @@ import { systemBrowserOpener, type OpenExternal } from './shell/open-external.ts
 import { registerProtocolClient } from './shell/protocol.ts';
 import { setupShellMessages } from './shell/setup.ts';
 import { acquireSingleInstance } from './shell/single-instance.ts';
-import { setupDownloads } from './shell/downloads.ts';
+import { downloadStagingDir, setupDownloads } from './shell/downloads.ts';
 import { createMainWindow, type MainWindow } from './shell/window.ts';
 import { createGoogleSignIn, setupSignIn } from './sign-in/google-sign-in.ts';
 
@@ -93,7 +93,11 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
   const menu = buildApplicationMenu(process.platform, settings.appName);
   mainWindow = await createMainWindow({ settings, log, messages, openExternal });
   const window = mainWindow;
-  setupDownloads(window.page, window, { log, folderSetting: settings.downloadDir });
+  await setupDownloads(window.browser, window, {
+    log,
+    folderSetting: settings.downloadDir,
+    stagingDir: downloadStagingDir(settings.profileDir),
+  }).catch((error: unknown) => log.error('[Main] Could not set up downloads', error));
   window.closed.then(() => {
     if (mainWindow === window) mainWindow = null;
   });

@@ -36,6 +36,11 @@ export interface HostSettings {
   googleSignIn: GoogleSignInConfig;
   /** Where saved files go instead of the desktop's download folder (TAVRO_DOWNLOAD_DIR; tests). */
   downloadDir?: string;
+  /**
+   * Opens a debugging port beside the host's pipe for the end-to-end tests' driver. Set only by the
+   * tests in code, never read from the environment: a user's run opens no port.
+   */
+  debuggingPortForTests?: boolean;
 }
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));

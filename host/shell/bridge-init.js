@@ -4,9 +4,43 @@
 (function installTavroBridge(config) {
   'use strict';
   if (window.top !== window) return; // child frames get no bridge; the host refuses their calls too
-  var binding = window[config.binding];
-  if (typeof binding !== 'function') return;
+  var hostCall = window[config.binding];
+  if (typeof hostCall !== 'function') return;
   delete window[config.binding];
+
+  // The host's binding carries one text each way: a call goes out as JSON, and the host answers an
+  // awaited call through the reply function by the call's number.
+  var awaiting = new Map();
+  var lastCall = 0;
+  function binding(call) {
+    var id = call.kind === 'invoke' ? ++lastCall : undefined;
+    var text;
+    try {
+      text = JSON.stringify({ id: id, call: call });
+    } catch (error) {
+      return Promise.reject(error); // a payload JSON cannot carry
+    }
+    if (id === undefined) {
+      hostCall(text);
+      return Promise.resolve();
+    }
+    return new Promise(function (resolve, reject) {
+      awaiting.set(id, { resolve: resolve, reject: reject });
+      hostCall(text);
+    });
+  }
+  Object.defineProperty(window, config.replySink, {
+    value: function (id, ok, value) {
+      var call = awaiting.get(id);
+      if (!call) return;
+      awaiting.delete(id);
+      if (ok) call.resolve(value);
+      else call.reject(new Error(String(value)));
+    },
+    enumerable: false,
+    writable: false,
+    configurable: false,
+  });
 
   var pageToHost = new Set(config.pageToHost);
   var pageAsksHost = new Set(config.pageAsksHost);

@@ -1,50 +1,54 @@
-// Chromium keeps only the last `--disable-features` and the last `--enable-features` it is given.
-// The launcher (playwright-core) passes lists of its own before ours, so ours carry the launcher's
-// features as well as the app's; a test compares them with what the launcher sends.
-const LAUNCHER_DISABLED_FEATURES = [
-  'AvoidUnnecessaryBeforeUnloadCheckSync',
-  'DestroyProfileOnBrowserClose',
-  'HttpsUpgrades',
-  'HttpsFirstBalancedModeAutoEnable',
-  'LensOverlay',
+import fs from 'node:fs';
+
+// An app window never shows the address bar's popup, needs no translation, casting, search
+// preconnects or page hints, and has one page: no renderer kept warm for a next one.
+const DISABLED_FEATURES = [
+  'Translate',
   'MediaRouter',
-  'PaintHolding',
-  'SuppressFullscreenFromUnfocusedView',
-  'ThirdPartyStoragePartitioning',
-  // Its interception of the page's requests depends on this one.
-  'AvoidCorsURLLoaderRestartOnRedirect',
-  'TcpPortRandomizationWin',
   'OptimizationHints',
   'NetworkTimeServiceQuerying',
-  'AimEnabled',
   'PreconnectToSearch',
-  'msForceBrowserSignIn',
-  'msEdgeUpdateLaunchServicesPreferredVersion',
-];
-const LAUNCHER_ENABLED_FEATURES = ['CDPScreenshotNewSurface', 'SkipListAccountsWithoutGaiaCookies'];
-
-// An app window never shows the address bar's popup, needs no translation and no casting, and has
-// one page: no renderer kept warm for a next one.
-const APP_DISABLED_FEATURES = [
-  'Translate',
+  'LensOverlay',
   'WebUIOmniboxPopup',
   'WebUIOmniboxAimPopup',
   'WebUIOmniboxFullPopup',
   'SpareRendererForSitePerProcess',
 ];
 // The network service runs inside the browser process rather than a process of its own.
-const APP_ENABLED_FEATURES = ['NetworkServiceInProcess2'];
+const ENABLED_FEATURES = ['NetworkServiceInProcess2'];
 
-const unique = (names: string[]) => [...new Set(names)];
-
-/** Chromium as the app's window, not a browser: no first-run, no background traffic, no sync. */
+/** Chromium as the app's window, not a browser: no first-run, no background traffic, no sync, no extensions. */
 export const CHROMIUM_FLAGS: readonly string[] = [
   '--no-first-run',
   '--no-default-browser-check',
+  '--no-service-autorun',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
   '--disable-quic',
-  `--disable-features=${unique([...LAUNCHER_DISABLED_FEATURES, ...APP_DISABLED_FEATURES]).join(',')}`,
-  `--enable-features=${unique([...LAUNCHER_ENABLED_FEATURES, ...APP_ENABLED_FEATURES]).join(',')}`,
+  '--disable-extensions',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-default-apps',
+  '--disable-breakpad',
+  '--disable-client-side-phishing-detection',
+  '--disable-search-engine-choice-screen',
+  // The profile keeps no passwords: asking the desktop's keyring for one would only prompt the user.
+  '--password-store=basic',
+  // Chromium keeps only the last of each of these switches: each is given once.
+  `--disable-features=${DISABLED_FEATURES.join(',')}`,
+  `--enable-features=${ENABLED_FEATURES.join(',')}`,
 ];
+
+// Containers often give /dev/shm 64 MB, which a page holding a large response outgrows.
+const SMALL_SHARED_MEMORY_BYTES = 512 * 1024 * 1024;
+
+/** `--disable-dev-shm-usage` where /dev/shm is missing or small, so Chromium uses the temporary folder instead. */
+export function sharedMemoryFlags(sharedMemoryDir = '/dev/shm'): string[] {
+  if (process.platform !== 'linux') return [];
+  try {
+    const stats = fs.statfsSync(sharedMemoryDir);
+    return stats.bavail * stats.bsize < SMALL_SHARED_MEMORY_BYTES ? ['--disable-dev-shm-usage'] : [];
+  } catch {
+    return ['--disable-dev-shm-usage'];
+  }
+}

@@ -4,8 +4,8 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Download, Page } from 'playwright-core';
 import type { ProcessLog } from '../../net/log.ts';
+import type { DevToolsSession } from './devtools-pipe.ts';
 import type { MainWindow } from './window.ts';
 
 const MAX_NAME_LENGTH = 200;
@@ -51,25 +51,63 @@ export interface DownloadDeps {
   log: ProcessLog;
   /** TAVRO_DOWNLOAD_DIR, when set. */
   folderSetting?: string;
+  /** Where Chromium writes a download while it arrives (`downloadStagingDir`). */
+  stagingDir: string;
 }
 
-async function keep(download: Download, window: MainWindow, deps: DownloadDeps): Promise<void> {
-  const fileName = safeDownloadName(download.suggestedFilename());
+/** Moves a finished file to its place; across file systems by copying. */
+async function moveFile(from: string, to: string): Promise<void> {
+  try {
+    await fs.promises.rename(from, to);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+    await fs.promises.copyFile(from, to, fs.constants.COPYFILE_EXCL);
+    await fs.promises.rm(from, { force: true });
+  }
+}
+
+async function keep(staged: string, suggested: string, window: MainWindow, deps: DownloadDeps): Promise<void> {
+  const fileName = safeDownloadName(suggested);
   try {
     const folder = await downloadFolder(deps.folderSetting);
     await fs.promises.mkdir(folder, { recursive: true });
     const file = path.join(folder, freeFileName(folder, fileName));
-    await download.saveAs(file);
+    await moveFile(staged, file);
     deps.log.info(`[Main] Saved a download to ${file}`);
     window.send('download:saved', { fileName: path.basename(file), path: file });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     deps.log.error('[Main] Could not save a download', error);
     window.send('download:failed', { fileName, message });
+    await fs.promises.rm(staged, { force: true }).catch(() => {});
   }
 }
 
-/** Keeps every download of the window's page in the download folder. */
-export function setupDownloads(page: Page, window: MainWindow, deps: DownloadDeps): void {
-  page.on('download', (download) => void keep(download, window, deps));
+/** Where Chromium writes downloads while they arrive: a folder of the browser profile. */
+export const downloadStagingDir = (profileDir: string) => path.join(profileDir, 'arriving-downloads');
+
+/** Tells Chromium to write downloads into the staging folder under names of its own, and to report them. */
+export function stageDownloads(browser: DevToolsSession, stagingDir: string): Promise<unknown> {
+  return browser.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: stagingDir, eventsEnabled: true });
+}
+
+/**
+ * Keeps every download of the window in the download folder. Chromium writes each one into the
+ * staging folder under a name of its own; the host moves it to its place once it is complete.
+ */
+export async function setupDownloads(browser: DevToolsSession, window: MainWindow, deps: DownloadDeps): Promise<void> {
+  // Whatever an earlier run left half-arrived is of no use.
+  await fs.promises.rm(deps.stagingDir, { recursive: true, force: true });
+  await fs.promises.mkdir(deps.stagingDir, { recursive: true, mode: 0o700 });
+  const names = new Map<string, string>();
+  browser.on('Browser.downloadWillBegin', ({ guid, suggestedFilename }) => names.set(guid, suggestedFilename));
+  browser.on('Browser.downloadProgress', ({ guid, state }) => {
+    const suggested = names.get(guid);
+    if (suggested === undefined || state === 'inProgress') return;
+    names.delete(guid);
+    const staged = path.join(deps.stagingDir, guid);
+    if (state === 'completed') void keep(staged, suggested, window, deps);
+    else window.send('download:failed', { fileName: safeDownloadName(suggested), message: 'The download was cancelled' });
+  });
+  await stageDownloads(browser, deps.stagingDir);
 }

@@ -24,7 +24,7 @@ const COMMAND = `curl 'https://api.example.test/v1/items?page=2&sort=name' \\
 describe('the request editor panels in the window', () => {
   test('a pasted cURL command gives the method, URL, query rows and headers', async () => {
     const { page } = app;
-    await app.window.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN });
+    await app.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN });
     await page.evaluate(`navigator.clipboard.writeText(${JSON.stringify(COMMAND)})`);
     const field = page.locator('.environment-highlighter-input');
     await field.click();

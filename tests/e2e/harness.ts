@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { APP_ORIGIN } from '../../common/bridge.ts';
 import { startHost, type RunningHost } from '../../host/main.ts';
 import type { ProcessLog } from '../../net/log.ts';
 import { readHostSettings, type HostSettings } from '../../host/settings.ts';
+import { downloadStagingDir, stageDownloads } from '../../host/shell/downloads.ts';
 import type { MainWindow } from '../../host/shell/window.ts';
 import { issueSession } from '../../server/accounts/sessions.ts';
 import { createUser } from '../../server/accounts/users.ts';
@@ -17,6 +19,7 @@ export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 export interface LaunchedApp {
   host: RunningHost;
   window: MainWindow;
+  /** The window's page, driven by the tests' own driver attached to the running window. */
   page: Page;
   service: TestServer;
   settings: HostSettings;
@@ -68,6 +71,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     pageDir: E2E_PAGE_DIR,
     runtimeDir: path.join(tempDir, 'run'),
     skipProtocolRegistration: true,
+    debuggingPortForTests: true,
     gaEndpointPrefix: 'https://analytics.test.invalid/',
     // Google sign-in goes to the test service's stand-in of Google and its return page.
     googleSignIn: { ...base.googleSignIn, authEndpoint: `${service.url}/stand-in/google/o/oauth2/v2/auth`, redirectUri: `${service.url}/oauth-redirect.html` },
@@ -88,10 +92,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   if (!host) throw new Error('Another Tavro host holds the test runtime folder');
   const window = host.mainWindow();
   if (!window) throw new Error('The host opened no window');
+  const { driver, page } = await attachDriver(window, settings.profileDir);
   return {
     host,
     window,
-    page: window.page,
+    page,
     service,
     settings,
     logLines,
@@ -99,15 +104,27 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     relayed,
     close: async () => {
       await host.stop();
+      await driver.close().catch(() => {});
       await service.close();
       if (!options.dataDir) fs.rmSync(tempDir, { recursive: true, force: true });
     },
   };
 }
 
+/** Attaches the tests' driver to the window the host drives over its pipe, and finds the app page. */
+async function attachDriver(window: MainWindow, profileDir: string): Promise<{ driver: Browser; page: Page }> {
+  if (!window.debuggerEndpoint) throw new Error('The window opened no debugging port for the tests');
+  const driver = await chromium.connectOverCDP(window.debuggerEndpoint);
+  // The driver takes the browser's downloads over as it attaches: they go back to the host.
+  await stageDownloads(window.browser, downloadStagingDir(profileDir));
+  const page = driver.contexts()[0]?.pages().find((candidate) => candidate.url().startsWith(APP_ORIGIN));
+  if (!page) throw new Error('The tests found no app page in the window');
+  return { driver, page };
+}
+
 /**
  * Signs a new, verified user into the window without the sign-in screens: the account is made in the
- * service's store and its tokens put where the page keeps them; the page then reloads.
+ * service's store and its tokens put where the page keeps them; the page then starts again at its root.
  */
 export async function signInAs(
   app: LaunchedApp,
@@ -126,6 +143,8 @@ export async function signInAs(
     },
     [session.access_token, session.refresh_token] as const,
   );
-  await app.page.reload();
+  // A fresh start at the app's root, as after a sign-in: a reload would keep the route the signed-out
+  // page had already moved to (the sign-in page).
+  await app.page.goto(`${APP_ORIGIN}/index.html`);
   return { user: row, tokens: session };
 }

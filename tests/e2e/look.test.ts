@@ -30,6 +30,6 @@ describe('the frame of a signed-in page', () => {
     expect(fonts as string[]).toEqual(expect.arrayContaining([expect.stringMatching(/Inter/)]));
     await app.page.getByText('Error 404').waitFor();
     await app.page.screenshot({ path: path.join(shots, 'error-404.png') });
-    expect(errors).toEqual([]);
+    expect(errors, errors.join("\n")).toEqual([]);
   });
 });

@@ -42,6 +42,12 @@ describe('the app window', () => {
     expect(app.page.url()).toBe(before);
   });
 
+  test('closes any window the page opens and sends its http address to the browser', async () => {
+    await app.page.evaluate(`window.open('https://example.net/popup'); window.open()`);
+    await expect.poll(() => app.opened).toContain('https://example.net/popup');
+    await expect.poll(() => app.page.context().pages().length, { timeout: 5000 }).toBe(1);
+  });
+
   test('relays analytics hits only to the measurement endpoint', async () => {
     const refused = await app.page.evaluate(`hostBridge.sendGaCollect('https://evil.example/collect?v=2')`);
     expect(refused).toEqual({ ok: false, error: 'invalid_url' });
@@ -134,11 +140,11 @@ describe('the bridge refuses callers other than the app page', () => {
     expect(child).toBeDefined();
     const answer = await child!.evaluate(`(async () => {
       const call = window['${BRIDGE_BINDING}'];
-      return { bridge: typeof window.hostBridge, answer: call ? await call({ kind: 'invoke', message: 'sso:take-pending' }) : 'no binding' };
+      if (call) call(JSON.stringify({ id: 1, call: { kind: 'invoke', message: 'sso:take-pending' } }));
+      return { bridge: typeof window.hostBridge, binding: typeof call };
     })()`);
-    expect(answer).toMatchObject({ bridge: 'undefined' });
-    expect((answer as { answer: unknown }).answer ?? null).toBeNull();
+    expect(answer).toEqual({ bridge: 'undefined', binding: 'function' });
+    await expect.poll(() => app.logLines.some((line) => line.includes('Refused a bridge call'))).toBe(true);
     expect(await app.page.evaluate('tavroSso.takePendingCallback()')).toEqual({ code: 'kept', error: '' });
-    expect(app.logLines.some((line) => line.includes('Refused a bridge call'))).toBe(true);
   });
 });
