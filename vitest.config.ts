@@ -44,9 +44,6 @@ export default defineConfig({
           hookTimeout: 120_000,
           // Each file runs its own service and Chromium: a few at a time keep the machine responsive.
           maxWorkers: 4,
-          // A window test that fails once is run again: some sign-in roads still race the page's own start
-          // now and then; a second failure fails the run.
-          retry: 1,
         },
       },
     ],

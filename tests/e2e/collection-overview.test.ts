@@ -22,16 +22,23 @@ const DETAILS = `query ($uuid: String!) { getCollectionsDetails(uuid: $uuid) { r
 describe('the collection overview', () => {
   test('a stored description with a script and an onerror attribute is shown inert; name and an emptied description are saved', async () => {
     const { page } = app;
-    const { tokens } = await signInAs(app, { email: 'overview.owner@tavro.test', firstName: 'Olga' });
+    // What the page shows exists before it signs in, so the page never makes a first team of its own.
+    let token = '';
     const call = async <T>(query: string, variables: Record<string, unknown>) => {
-      const reply = await app.service.graphql<Record<string, T>>(query, variables, tokens.access_token);
+      const reply = await app.service.graphql<Record<string, T>>(query, variables, token);
       if (reply.errors) throw new Error(reply.errors[0]!.message);
       return Object.values(reply.data!)[0]!;
     };
-    const team = await call<{ uuid: string; name: string }>(CREATE_TEAM, { name: 'Overview Team', subDomain: 'overview' });
-    const project = await call<{ uuid: string }>(CREATE_PROJECT, { teamUuid: team.uuid, name: 'Billing', visibility: 'TEAM' });
-    const collection = await call<{ uuid: string }>(CREATE_COLLECTION, { projectUuid: project.uuid });
-    await call(DESCRIBE, { c: collection.uuid, d: HOSTILE });
+    let team = {} as { uuid: string; name: string };
+    let project = {} as { uuid: string };
+    let collection = {} as { uuid: string };
+    await signInAs(app, { email: 'overview.owner@tavro.test', firstName: 'Olga' }, async (accessToken) => {
+      token = accessToken;
+      team = await call<{ uuid: string; name: string }>(CREATE_TEAM, { name: 'Overview Team', subDomain: 'overview' });
+      project = await call<{ uuid: string }>(CREATE_PROJECT, { teamUuid: team.uuid, name: 'Billing', visibility: 'TEAM' });
+      collection = await call<{ uuid: string }>(CREATE_COLLECTION, { projectUuid: project.uuid });
+      await call(DESCRIBE, { c: collection.uuid, d: HOSTILE });
+    });
     const stored = async () => (await call<{ result: { name: string; description: string } }>(DETAILS, { uuid: collection.uuid })).result;
 
     await page.evaluate(`window.location.hash = '#/home'`);

@@ -15,15 +15,20 @@ const shots = path.join(repoRoot, 'test-results', 'e2e');
 describe('sharing a collection', () => {
   test("the collection's Share opens the dialog, which invites an address and lists the owner", async () => {
     const { page } = app;
-    const { tokens } = await signInAs(app, { email: 'share.owner@tavro.test', firstName: 'Sasha' });
+    // What the page shows exists before it signs in, so the page never makes a first team of its own.
+    let token = '';
     const call = async <T>(query: string, variables: Record<string, unknown>) => {
-      const reply = await app.service.graphql<Record<string, T>>(query, variables, tokens.access_token);
+      const reply = await app.service.graphql<Record<string, T>>(query, variables, token);
       if (reply.errors) throw new Error(reply.errors[0]!.message);
       return Object.values(reply.data!)[0]!;
     };
-    const team = await call<{ uuid: string; name: string }>(CREATE_TEAM, { name: 'Sharing Team', subDomain: 'sharing' });
-    const project = await call<{ uuid: string }>(CREATE_PROJECT, { teamUuid: team.uuid, name: 'Orders', visibility: 'TEAM' });
-    await call(CREATE_COLLECTION, { projectUuid: project.uuid });
+    let team = {} as { uuid: string; name: string };
+    await signInAs(app, { email: 'share.owner@tavro.test', firstName: 'Sasha' }, async (accessToken) => {
+      token = accessToken;
+      team = await call<{ uuid: string; name: string }>(CREATE_TEAM, { name: 'Sharing Team', subDomain: 'sharing' });
+      const project = await call<{ uuid: string }>(CREATE_PROJECT, { teamUuid: team.uuid, name: 'Orders', visibility: 'TEAM' });
+      await call(CREATE_COLLECTION, { projectUuid: project.uuid });
+    });
 
     await page.evaluate(`window.location.hash = '#/home'`);
     await page.reload();

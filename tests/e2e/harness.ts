@@ -135,16 +135,24 @@ export async function signInAs(
   const row = createUser(app.service.db, { email: user.email, firstName: user.firstName, lastName: user.lastName ?? 'Tester', isEmailVerified: true });
   const session = issueSession(app.service.db, row.uuid, { now: new Date(), settings: app.service.settings });
   await prepare?.(session.access_token);
+  await holdSession(app, session);
+  return { user: row, tokens: session };
+}
+
+/**
+ * Puts a session's tokens where the page keeps them and starts the page again at its root, as after a
+ * sign-in; resolves once the router has taken the page into the app.
+ */
+export async function holdSession(app: LaunchedApp, tokens: { access_token: string; refresh_token: string }): Promise<void> {
   await app.page.evaluate(
     ([access, refresh]) => {
       const storage = (globalThis as unknown as { localStorage: { setItem(key: string, value: string): void } }).localStorage;
       storage.setItem('access_token', access);
       storage.setItem('refresh_token', refresh);
     },
-    [session.access_token, session.refresh_token] as const,
+    [tokens.access_token, tokens.refresh_token] as const,
   );
-  // A fresh start at the app's root, as after a sign-in: a reload would keep the route the signed-out
-  // page had already moved to (the sign-in page).
+  // A reload would keep the route the signed-out page had already moved to (the sign-in page).
   await app.page.goto(`${APP_ORIGIN}/index.html`);
-  return { user: row, tokens: session };
+  await app.page.waitForURL((url) => !['', '#', '#/'].includes(url.hash));
 }

@@ -22,14 +22,17 @@ const collectionFile = {
 describe('import', () => {
   test('a collection file dropped onto the dialog lands in the tree with its folders in order', async () => {
     const { page } = app;
-    const { tokens } = await signInAs(app, { email: 'import.user@tavro.test', firstName: 'Ines' });
-    const call = async <T>(query: string, variables: Record<string, unknown>) => {
-      const reply = await app.service.graphql<Record<string, T>>(query, variables, tokens.access_token);
-      if (reply.errors) throw new Error(reply.errors[0]!.message);
-      return Object.values(reply.data!)[0]!;
-    };
-    const team = await call<{ uuid: string; name: string }>(CREATE_TEAM, { name: 'Importers', subDomain: 'importers' });
-    await call(CREATE_PROJECT, { teamUuid: team.uuid, name: 'Storefront', visibility: 'TEAM' });
+    // Team and project exist before the page signs in, so the page never makes a first team of its own.
+    let team = { uuid: '', name: '' };
+    await signInAs(app, { email: 'import.user@tavro.test', firstName: 'Ines' }, async (token) => {
+      const call = async <T>(query: string, variables: Record<string, unknown>) => {
+        const reply = await app.service.graphql<Record<string, T>>(query, variables, token);
+        if (reply.errors) throw new Error(reply.errors[0]!.message);
+        return Object.values(reply.data!)[0]!;
+      };
+      team = await call<{ uuid: string; name: string }>(CREATE_TEAM, { name: 'Importers', subDomain: 'importers' });
+      await call(CREATE_PROJECT, { teamUuid: team.uuid, name: 'Storefront', visibility: 'TEAM' });
+    });
     await page.evaluate(`window.location.hash = '#/home'`);
     await page.reload();
     await page.locator('.header-team-switcher-name').getByText(team.name).waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { issueSession } from '../../server/accounts/sessions.ts';
-import { launchApp, signInAs, type LaunchedApp } from './harness.ts';
+import { holdSession, launchApp, signInAs, type LaunchedApp } from './harness.ts';
 
 const PASSWORD = 'Secret#123';
 
@@ -13,10 +13,6 @@ afterAll(() => app?.close());
 // Evaluated in the page, written as text: this file is checked without the DOM's types.
 const hashPath = () => new URL(app.page.url()).hash.replace(/^#/, '').split('?')[0];
 const openRoute = (path: string) => app.page.evaluate(`window.location.hash = '#${path}'`);
-const holdTokens = async (tokens: { access_token: string; refresh_token: string }) => {
-  await app.page.evaluate(`localStorage.setItem('access_token', ${JSON.stringify(tokens.access_token)}); localStorage.setItem('refresh_token', ${JSON.stringify(tokens.refresh_token)})`);
-  await app.page.reload();
-};
 const mailsTo = (email: string) => app.service.outbox().filter((mail) => mail.to === email);
 
 async function signOut(): Promise<void> {
@@ -83,7 +79,7 @@ describe('a team invitation by e-mail', () => {
     await signOut();
 
     // A sees B's acceptance in the notification centre, and B among the team's members.
-    await holdTokens(issueSession(app.service.db, owner.user.uuid, { now: new Date(), settings: app.service.settings }));
+    await holdSession(app, issueSession(app.service.db, owner.user.uuid, { now: new Date(), settings: app.service.settings }));
     await openRoute('/home');
     await page.locator('.header-team-switcher-name').getByText('Road Team').waitFor();
     await page.locator('.main-header-bell').click();
