@@ -24,6 +24,7 @@ import { launchChromium } from './chromium-launch.ts';
 import type { DevToolsConnection, DevToolsSession } from './devtools-pipe.ts';
 import { isAppUrl, pageRequestAction } from './page-requests.ts';
 import { guardForeignWindow } from './foreign-windows.ts';
+import { firstPaintAt } from './first-paint.ts';
 
 export const CONTENT_WIDTH = 1000;
 export const CONTENT_HEIGHT = 600;
@@ -169,6 +170,11 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
     if (firstLoad) {
       firstLoad = false;
       log.info(`[Main] Page loaded ${Math.round(performance.now())} ms after the host started`);
+      const evaluate = async (expression: string) => (await page.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value;
+      firstPaintAt(evaluate).then(
+        (at) => log.info(`[Main] First paint ${Math.round(at - performance.timeOrigin)} ms after the host started`),
+        () => {}, // the document went away before it painted
+      );
     }
     for (const resolve of loadWaiters) resolve();
     loadWaiters = [];

@@ -25,6 +25,17 @@ describe('the app window', () => {
     expect(bridge).toEqual({ objects: Array(5).fill('object'), frozen: true, platform: process.platform, rawBinding: 'undefined' });
   });
 
+  test('logs the first paint of the page, from its own paint entry, once', async () => {
+    const lines = () => app.logLines.filter((line) => line.startsWith('[Main] First paint'));
+    await expect.poll(lines).toHaveLength(1);
+    const logged = Number(/^\[Main\] First paint (\d+) ms after the host started$/.exec(lines()[0]!)?.[1]);
+    // The host runs in this process: its clock starts where ours does.
+    const painted = (await app.page.evaluate(
+      `performance.timeOrigin + performance.getEntriesByName('first-contentful-paint')[0].startTime`,
+    )) as number;
+    expect(Math.abs(logged - (painted - performance.timeOrigin))).toBeLessThanOrEqual(1);
+  });
+
   test('keeps the window title empty when the page sets one', async () => {
     await app.page.evaluate(`document.title = 'Chosen by the page'; document.head.appendChild(Object.assign(document.createElement('title'), { textContent: 'Another' }))`);
     await expect.poll(() => app.window.windowTitle()).toBe('');
