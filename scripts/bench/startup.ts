@@ -101,7 +101,10 @@ async function startOnce(dataDir: string, port: number): Promise<RunFigures> {
       output.push(line);
       for (const [name, pattern] of PHASES) if (phasesMs[name] === undefined && pattern.test(line)) phasesMs[name] = Math.round(seen - began);
       const loaded = PAGE_LOADED.exec(line);
-      if (loaded && hostOrigin === null) hostOrigin = seen - Number(loaded[1]);
+      if (loaded && hostOrigin === null) {
+        hostOrigin = seen - Number(loaded[1]);
+        phasesMs['host process began'] = Math.round(hostOrigin - began);
+      }
       const paint = FIRST_PAINT.exec(line);
       if (paint && hostOrigin !== null) {
         clearTimeout(timer);
