@@ -3,10 +3,11 @@
 // then opens it as it would on the user's next start.
 //
 // The tokens live in the page's local storage, which only the page can write. A user's run opens no
-// debugging port, so the set-up runs the host in this process, in test mode as the end-to-end tests
-// do, against the service started here on the same data folder; both stop cleanly, so that Chromium
-// writes its local storage to the profile.
+// debugging port, so the set-up runs the host in this process in test mode, with the tests' driver
+// attached as the end-to-end tests do, against a service started here on the same data folder. Both
+// stop cleanly, so that Chromium writes its local storage to the profile.
 import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { startHost } from '../../host/main.ts';
 import { readHostSettings } from '../../host/settings.ts';
 import { APP_INDEX_URL } from '../../host/shell/window.ts';
@@ -19,6 +20,7 @@ import { createOutboxMailer, OUTBOX_FOLDER } from '../../server/mail/outbox.ts';
 import { createServer } from '../../server/server.ts';
 import { openDatabase } from '../../server/store/database.ts';
 import { CREATE_PROJECT, CREATE_TEAM } from '../../server/teams/testing/client-documents.ts';
+import { attachDriver } from '../../tests/e2e/harness.ts';
 
 export const DATABASE_FILE = 'tavro.sqlite';
 const PROJECT_NAME = 'Bench Project';
@@ -50,6 +52,7 @@ export async function prepareSignedInFolder(dataDir: string, port: number): Prom
   });
   const serviceUrl = await service.listen();
   let host: Awaited<ReturnType<typeof startHost>> = null;
+  let driver: Browser | null = null;
   try {
     const user = createUser(db, { email: 'bench.user@tavro.test', firstName: 'Bea', lastName: 'Bench', isEmailVerified: true });
     const session = issueSession(db, user.uuid, { now: new Date(), settings: serverSettings });
@@ -58,15 +61,18 @@ export async function prepareSignedInFolder(dataDir: string, port: number): Prom
     await graphql(serviceUrl, session.access_token, CREATE_PROJECT, { teamUuid: team.uuid, name: PROJECT_NAME, visibility: 'TEAM' });
 
     const base = readHostSettings({ ...env, TAVRO_RUNTIME_DIR: path.join(dataDir, 'run'), TAVRO_SKIP_PROTOCOL_REGISTRATION: '1' });
+    const settings = { ...base, serviceOrigin: serviceUrl, headless: true, debuggingPortForTests: true, gaEndpointPrefix: 'https://analytics.test.invalid/' };
     host = await startHost({
-      settings: { ...base, serviceOrigin: serviceUrl, headless: true, gaEndpointPrefix: 'https://analytics.test.invalid/' },
+      settings,
       log: quietLog,
       argv: ['node', 'host/main.ts'],
       openExternal: () => {},
       fetch: async () => new Response(null, { status: 204 }),
     });
-    const page = host?.mainWindow()?.page;
-    if (!page) throw new Error('Preparing the signed-in user failed: the host opened no window');
+    const window = host?.mainWindow();
+    if (!window) throw new Error('Preparing the signed-in user failed: the host opened no window');
+    let page: Page;
+    ({ driver, page } = await attachDriver(window, settings.profileDir));
     await page.evaluate(
       ([access, refresh]) => {
         const storage = (globalThis as unknown as { localStorage: { setItem(key: string, value: string): void } }).localStorage;
@@ -88,6 +94,7 @@ export async function prepareSignedInFolder(dataDir: string, port: number): Prom
     return user.uuid;
   } finally {
     await host?.stop();
+    await driver?.close().catch(() => {});
     await service.close();
   }
 }

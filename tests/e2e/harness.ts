@@ -112,7 +112,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
 }
 
 /** Attaches the tests' driver to the window the host drives over its pipe, and finds the app page. */
-async function attachDriver(window: MainWindow, profileDir: string): Promise<{ driver: Browser; page: Page }> {
+export async function attachDriver(window: MainWindow, profileDir: string): Promise<{ driver: Browser; page: Page }> {
   if (!window.debuggerEndpoint) throw new Error('The window opened no debugging port for the tests');
   const driver = await chromium.connectOverCDP(window.debuggerEndpoint);
   // The driver takes the browser's downloads over as it attaches: they go back to the host.
