@@ -129,17 +129,19 @@ export function ensurePageBuilt() {
 // The host and the service run as bundles with plain node: no TypeScript loader at run time.
 export const HOST_BUNDLE = path.join(repoRoot, 'dist', 'node', 'host.mjs');
 export const SERVER_BUNDLE = path.join(repoRoot, 'dist', 'node', 'server.mjs');
+export const START_RULES_BUNDLE = path.join(repoRoot, 'dist', 'node', 'start-rules.mjs');
+const START_RULES_SOURCE = path.join(repoRoot, 'scripts', 'start-rules.ts');
 const PROCESS_SOURCES = ['host', 'server', 'net', 'common'];
 
 /**
- * Bundles host and service with esbuild. Installed packages stay outside the bundles. Each module
+ * Bundles host, service and the start command's rules with esbuild. Installed packages stay outside the bundles. Each module
  * keeps its own `import.meta.url`, so the files it reads beside itself (the bridge script, return
  * pages, schema files, migrations, the sandbox's prelude and worker) are found where they are; the
  * entry files keep the bundle's own, by which they know they were started directly.
  */
 export async function bundleProcesses() {
   const { build } = await import('esbuild');
-  const entries = { host: path.join(repoRoot, 'host', 'main.ts'), server: path.join(repoRoot, 'server', 'main.ts') };
+  const entries = { host: path.join(repoRoot, 'host', 'main.ts'), server: path.join(repoRoot, 'server', 'main.ts'), 'start-rules': START_RULES_SOURCE };
   const entryFiles = new Set(Object.values(entries));
   const ownUrls = {
     name: 'own-import-meta-url',
@@ -166,10 +168,14 @@ export async function bundleProcesses() {
   });
 }
 
-/** Bundles host and service when their sources are newer than the bundles. */
+/** Bundles host, service and the start command's rules when their sources are newer than the bundles. */
 export async function ensureProcessesBundled() {
-  const sources = Math.max(...PROCESS_SOURCES.map((dir) => newestSource(path.join(repoRoot, dir))), mtime(path.join(repoRoot, 'package-lock.json')));
-  if (Math.min(mtime(HOST_BUNDLE), mtime(SERVER_BUNDLE)) >= sources) return;
+  const sources = Math.max(
+    ...PROCESS_SOURCES.map((dir) => newestSource(path.join(repoRoot, dir))),
+    mtime(START_RULES_SOURCE),
+    mtime(path.join(repoRoot, 'package-lock.json')),
+  );
+  if (Math.min(mtime(HOST_BUNDLE), mtime(SERVER_BUNDLE), mtime(START_RULES_BUNDLE)) >= sources) return;
   console.log('[setup] Bundling the host and the service…');
   await bundleProcesses();
 }

@@ -1,6 +1,7 @@
 // `npm start`: set-up on a fresh machine, then the local service of the data folder (or the one
 // already answering for it) and the host with its window. Closing the window ends both.
 import { spawn } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 import {
   ensureDisplay,
   ensureNodePackages,
@@ -10,6 +11,7 @@ import {
   HOST_BUNDLE,
   repoRoot,
   SERVER_BUNDLE,
+  START_RULES_BUNDLE,
 } from './setup.mjs';
 
 const started = performance.now();
@@ -24,10 +26,8 @@ await ensureProcessesBundled();
 phase('host and service bundled');
 const xvfb = process.env.TAVRO_HEADLESS === '1' ? null : ensureDisplay();
 
-// Installed by now: the rules the host and the service follow, read from their own sources.
-const { tsImport } = await import('tsx/esm/api');
-const { dataFolderId, userDataDir } = await tsImport('../net/data-dir.ts', import.meta.url);
-const { readServicePort } = await tsImport('../common/local-service.ts', import.meta.url);
+// Bundled by now: the rules the host and the service follow, from their own sources.
+const { dataFolderId, readServicePort, userDataDir } = await import(pathToFileURL(START_RULES_BUNDLE).href);
 const { superviseService } = await import('./service-supervisor.mjs');
 
 const dataDir = userDataDir(process.env);
