@@ -11,6 +11,9 @@ const nodeBuiltins = [
 const noNode = { group: ['node:*', ...nodeBuiltins], message: 'This code runs outside Node: no Node modules here.' };
 const noHostOrServer = { group: ['**/host/**', '**/server/**', '../host', '../server'], message: 'The page reaches the host only through the bridge and the service only through its transports.' };
 const noAppHostServer = { group: ['**/app/**', '**/host/**', '**/server/**', '**/net/**'], message: 'common/ holds names and records only.' };
+// One spelling per entry of the client library: `@apollo/client/core` for the client, `gql` and types,
+// `@apollo/client/errors` for the error classes (the only part the page's first script may hold).
+const apolloRoot = { name: '@apollo/client', message: 'Import from @apollo/client/core (or @apollo/client/errors).' };
 const noPageOrProcesses = { group: ['**/app/**', '**/host/**', '**/server/**'], message: 'net/ is a library both processes use: it reaches into neither of them nor the page.' };
 
 export default tseslint.config(
@@ -41,7 +44,7 @@ export default tseslint.config(
   {
     files: ['app/**'],
     languageOptions: { globals: globals.browser },
-    rules: { 'no-restricted-imports': ['error', { patterns: [noNode, noHostOrServer] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [apolloRoot], patterns: [noNode, noHostOrServer] }] },
   },
   {
     files: ['common/**'],

@@ -15,6 +15,9 @@ const BlankPage = { render: () => null };
 let service: LocalServiceFixture;
 beforeAll(async () => {
   service = await startLocalService(vi.stubEnv);
+  // Loaded ahead, as the page's boot has loaded the GraphQL client before anything signs out: no
+  // sign-out call of one test then lands in the next.
+  await import('./service-sign-out.ts');
 });
 afterAll(() => service.close());
 
@@ -73,6 +76,17 @@ describe('sign-out', () => {
 });
 
 describe('sign-out at the service', () => {
+  /** Resolves once the service has answered the page's sign-out call. */
+  const signOutAnswered = () =>
+    new Promise<void>((answered) => {
+      const realFetch = globalThis.fetch;
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const reply = await realFetch(input, init);
+        if (String(init?.body).includes('"operationName":"SignOut"')) answered();
+        return reply;
+      });
+    });
+  // Asked only after the sign-out was answered: a refresh before it would rotate the tokens it names.
   const refreshAt = (refreshToken: string) =>
     fetch(service.graphqlUrl, {
       method: 'POST',
@@ -85,9 +99,11 @@ describe('sign-out at the service', () => {
     localStorage.setItem('access_token', session.access_token);
     localStorage.setItem('refresh_token', session.refresh_token);
 
+    const answered = signOutAnswered();
     useAuthStore().logout();
     expect(localStorage.getItem('refresh_token')).toBeNull();
-    await expect.poll(() => refreshAt(session.refresh_token)).toBe('401');
+    await answered;
+    expect(await refreshAt(session.refresh_token)).toBe('401');
   });
 
   test('ends a session whose access token has expired, by its refresh token', async () => {
@@ -96,8 +112,10 @@ describe('sign-out at the service', () => {
     localStorage.setItem('access_token', session.access_token);
     localStorage.setItem('refresh_token', session.refresh_token);
 
+    const answered = signOutAnswered();
     useAuthStore().logout();
-    await expect.poll(() => refreshAt(session.refresh_token)).toBe('401');
+    await answered;
+    expect(await refreshAt(session.refresh_token)).toBe('401');
   });
 });
 

@@ -2,11 +2,9 @@ import { defineStore } from 'pinia';
 import type { Router } from 'vue-router';
 import { readAccessToken, readRefreshToken } from './auth-tokens.ts';
 import { redirectAfterSignIn } from './post-auth-redirect.ts';
-import { endSessionAtService } from './service-sign-out.ts';
 import { notifySignOut } from './sign-out.ts';
 import { resetAllStores } from './store-registry.ts';
 import type { UserDetails } from './user-details.ts';
-import { userService } from './user-service.ts';
 
 /** A team of the header's switcher. */
 export interface HeaderTeam {
@@ -43,6 +41,17 @@ export interface AuthState {
   selectedTeam: SelectedTeam;
   teamAfterRegister: Record<string, unknown>;
   isImporting: boolean;
+}
+
+/**
+ * Tells the service that the session ended. Its module comes with the GraphQL client, which the
+ * page's first script leaves out; a module that cannot be loaded is logged like a refused call.
+ */
+function endSessionLater(accessToken: string | null, refreshToken: string | null): void {
+  import('./service-sign-out.ts').then(
+    ({ endSessionAtService }) => endSessionAtService(accessToken, refreshToken),
+    (error: unknown) => console.warn('[Session] the service could not end the session', error instanceof Error ? error.message : error),
+  );
 }
 
 const initialSelectedTeam = (): SelectedTeam => ({ teamName: [], members: [], owner: [] });
@@ -85,6 +94,8 @@ export const useAuthStore = defineStore('auth', {
     /** The signed-in user: the one held, or loaded when forced or when none is held. */
     async getUser(force = false): Promise<UserDetails | null> {
       if ((force || !this.authUser) && readAccessToken()) {
+        // Loaded on use: the user's documents need `graphql`, which the page's first script leaves out.
+        const { userService } = await import('./user-service.ts');
         this.authUser = (await userService.getUserDetails()) ?? null;
       }
       return this.authUser;
@@ -105,7 +116,7 @@ export const useAuthStore = defineStore('auth', {
      * previous one. The persisted copy is the initial state.
      */
     logout() {
-      void endSessionAtService(readAccessToken(), readRefreshToken());
+      endSessionLater(readAccessToken(), readRefreshToken());
       notifySignOut();
       localStorage.clear();
       resetAllStores(this._p);

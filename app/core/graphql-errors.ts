@@ -1,4 +1,5 @@
-import { CombinedGraphQLErrors } from '@apollo/client/core';
+// The client library's small error entry: the page's first script reads errors without loading the client.
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
 
 /** One GraphQL error as the service sends it: the code stands directly on it or in `extensions`. */
 export interface ServiceGraphqlError {

@@ -4,7 +4,8 @@ import { createApp } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import type { FixtureSession, LocalServiceFixture } from '../../common/testing/local-service-fixture.ts';
 import { useAuthStore } from './auth-store.ts';
-import { graphqlTransport } from './graphql-transport.ts';
+import { createGraphqlClient } from './graphql-client.ts';
+import { GraphqlTransport, graphqlTransport } from './graphql-transport.ts';
 import { giveStoresRouter, installStores } from './install-stores.ts';
 import { POST_AUTH_PATH_KEY } from './post-auth-redirect.ts';
 import { startLocalService } from './testing/local-service.ts';
@@ -259,6 +260,43 @@ describe('a failure the service reports', () => {
     const failure = await userService.getUserDetails().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toHaveProperty('graphQLErrors');
+  });
+});
+
+describe('the client arriving after the call', () => {
+  const USER = gql`
+    query User {
+      user {
+        uuid
+      }
+    }
+  `;
+
+  test('a call made before the client’s module has arrived waits for it and goes out with the token stored by then', async () => {
+    const session = service.createSignedInUser();
+    let clientArrives!: () => void;
+    const arrived = new Promise<void>((resolve) => (clientArrives = resolve));
+    const transport = new GraphqlTransport(async () => {
+      await arrived;
+      return createGraphqlClient();
+    });
+
+    const call = transport.callQuery<{ user: { uuid: string } }>({ query: USER }, true);
+    signInOnPage(session);
+    clientArrives();
+
+    await expect(call).resolves.toEqual({ user: { uuid: session.user.uuid, __typename: 'UserDetails' } });
+    expect(sent).toEqual([{ operationName: 'User', bearer: session.access_token }]);
+  });
+
+  test('a client that cannot be loaded fails the call with that failure and leaves the session alone', async () => {
+    const session = service.createSignedInUser();
+    signInOnPage(session);
+    const transport = new GraphqlTransport(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+
+    await expect(transport.callQuery({ query: USER }, true)).rejects.toThrow('Failed to fetch dynamically imported module');
+    expect(sent).toEqual([]);
+    expect(localStorage.getItem('refresh_token')).toBe(session.refresh_token);
   });
 });
 

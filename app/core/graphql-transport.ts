@@ -1,6 +1,5 @@
 import type { ApolloClient, DocumentNode, FetchPolicy, MutationFetchPolicy, OperationVariables, TypedDocumentNode } from '@apollo/client/core';
 import { readAccessToken, readRefreshToken, storeAuthTokens } from './auth-tokens.ts';
-import { graphqlClient } from './graphql-client.ts';
 import { graphqlErrorsOf, httpStatusOf, serviceCodeOf, withGraphqlErrors } from './graphql-errors.ts';
 
 export interface CallContext {
@@ -50,8 +49,12 @@ export class GraphqlTransport {
   /** The calls waiting for the running refresh, in the order they joined. */
   failedQueue: QueuedCall[] = [];
 
+  /**
+   * `loadClient` gives the client once its module has arrived: the transport is part of the page's
+   * first script, the client is not.
+   */
   constructor(
-    private readonly client: ApolloClient,
+    private readonly loadClient: () => Promise<ApolloClient>,
     private session: TransportSession | null = null,
   ) {}
 
@@ -61,9 +64,10 @@ export class GraphqlTransport {
   }
 
   async callQuery<TData = unknown>(options: QueryCall<TData>, withAuth: boolean, retry = 0): Promise<TData | undefined> {
-    const call = withAuth ? withBearer(options, readAccessToken()) : options;
     try {
-      const result = await this.client.query<TData>(call as never);
+      const client = await this.loadClient();
+      const call = withAuth ? withBearer(options, readAccessToken()) : options;
+      const result = await client.query<TData>(call as never);
       return (result.data ?? undefined) as TData | undefined;
     } catch (caught) {
       const error = withGraphqlErrors(caught);
@@ -73,9 +77,10 @@ export class GraphqlTransport {
   }
 
   async callMutation<TData = unknown>(options: MutationCall<TData>, withAuth: boolean, retry = 0): Promise<TData | undefined> {
-    const call = withAuth ? withBearer(options, readAccessToken()) : options;
     try {
-      const result = await this.client.mutate<TData>(call as never);
+      const client = await this.loadClient();
+      const call = withAuth ? withBearer(options, readAccessToken()) : options;
+      const result = await client.mutate<TData>(call as never);
       return (result.data ?? undefined) as TData | undefined;
     } catch (caught) {
       const error = withGraphqlErrors(caught);
@@ -149,8 +154,8 @@ export class GraphqlTransport {
     const refreshToken = readRefreshToken();
     if (!refreshToken) return 'auth_failed';
     try {
-      const { default: authSchemas } = await import('../accounts/auth-schemas.ts');
-      const result = await this.client.query({
+      const [{ default: authSchemas }, client] = await Promise.all([import('../accounts/auth-schemas.ts'), this.loadClient()]);
+      const result = await client.query({
         query: authSchemas.getTokenSchema(),
         context: { headers: { authorization: `Bearer ${refreshToken}` } },
         fetchPolicy: 'network-only',
@@ -210,5 +215,12 @@ function withBearer<T extends AnyCall>(options: T, accessToken: string | null): 
   };
 }
 
+/**
+ * The client behind the shared transport. Its module (with the client library and `graphql`) is a
+ * chunk of its own, which the GraphQL boot step loads beside the message catalogue before the page
+ * mounts; a call made earlier waits for it.
+ */
+const loadSharedClient = async (): Promise<ApolloClient> => (await import('./graphql-client.ts')).graphqlClient;
+
 /** The shared transport of the page; its session is attached when the stores are installed. */
-export const graphqlTransport = new GraphqlTransport(graphqlClient);
+export const graphqlTransport = new GraphqlTransport(loadSharedClient);

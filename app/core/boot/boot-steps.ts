@@ -21,7 +21,8 @@ export interface BootStep {
 
 /**
  * The boot steps in the order they run: the catalogue, the components' GraphQL client, the
- * stores, the realtime connection. The realtime step is part of the main script and always loads.
+ * stores, the realtime connection. The catalogue's and the GraphQL client's modules are chunks of
+ * their own, loaded together; the stores and the realtime step are part of the main script.
  */
 export const bootSteps: BootStep[] = [
   {

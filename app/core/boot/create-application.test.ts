@@ -113,6 +113,32 @@ describe('starting the page', () => {
     await countRefreshed();
   });
 
+  test('a GraphQL client that arrives late holds the mount until it is there; a signed-in start then restores the session', async () => {
+    const session = service.createSignedInUser();
+    localStorage.setItem(ACCESS_TOKEN_KEY, session.access_token);
+    let clientArrives!: () => void;
+    const arrived = new Promise<void>((resolve) => (clientArrives = resolve));
+    const [catalogue, graphqlClient, ...others] = bootSteps;
+    const late: BootStep = {
+      name: graphqlClient!.name,
+      load: async () => {
+        const run = await graphqlClient!.load();
+        await arrived;
+        return run;
+      },
+    };
+    const starting = loadPage([catalogue!, late, ...others], UNCLAIMED);
+    // Every other step's module has arrived by now; the page still waits.
+    await Promise.all([catalogue!, ...others].map((step) => step.load()));
+    expect(root.childElementCount).toBe(0);
+
+    clientArrives();
+    await starting;
+    await vi.waitFor(() => expect(useAuthStore().authUser?.uuid).toBe(session.user.uuid));
+    expect(root.textContent).toContain('Nothing here yet.');
+    await countRefreshed();
+  });
+
   test('a step whose module fails to load is logged, and the others still run', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken: BootStep = { name: 'analytics', load: () => Promise.reject(new Error('chunk missing')) };

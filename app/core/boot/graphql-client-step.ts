@@ -3,9 +3,9 @@ import type { App } from 'vue';
 import { COMPONENT_GRAPHQL_CLIENT, componentGraphqlClient } from '../graphql-client.ts';
 
 /**
- * The GraphQL boot step: makes the component client and offers it to every component. A module of
- * its own: the client's module is in the main script already, so loading it lazily would split
- * nothing off.
+ * The GraphQL boot step: makes the component client and offers it to every component. Its module
+ * brings the client library and `graphql`, which the page's first script leaves out; the boot
+ * loads it beside the other steps, so the shared transport's client has arrived by the mount.
  */
 export function installComponentGraphqlClient(app: App): ApolloClient {
   const client = componentGraphqlClient();

@@ -4,7 +4,6 @@ import { readAccessToken } from '../auth-tokens.ts';
 import { graphqlTransport } from '../graphql-transport.ts';
 import { onSignOut } from '../sign-out.ts';
 import { useUserDataStore } from '../user-data-store.ts';
-import { userService } from '../user-service.ts';
 import { RealtimeRegistry, type NotificationCountListener, type RealtimeSocket } from './socket-registry.ts';
 
 declare module 'vue' {
@@ -27,7 +26,11 @@ export const realtimeRegistry = new RealtimeRegistry({
     return { uuid: details.uuid || undefined, email: details.email || undefined };
   },
   setNotificationCount: (count) => useUserDataStore().setNotificationCount(count),
-  fetchNotificationCount: async () => (await userService.getUserDetails())?.notification_count,
+  fetchNotificationCount: async () => {
+    // Loaded on use: the user's documents need `graphql`, which the page's first script leaves out.
+    const { userService } = await import('../user-service.ts');
+    return (await userService.getUserDetails())?.notification_count;
+  },
   publish: (socket) => {
     if (application) application.config.globalProperties.$socket = socket;
   },
