@@ -167,7 +167,8 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
   let loadWaiters: (() => void)[] = [];
   page.on('Page.loadEventFired', () => {
     loaded = true;
-    if (firstLoad) {
+    // Chromium may report the load of its blank start-up document too: only the app's own counts.
+    if (firstLoad && isAppUrl(frameUrls.get(targetId))) {
       firstLoad = false;
       log.info(`[Main] Page loaded ${Math.round(performance.now())} ms after the host started`);
       const evaluate = async (expression: string) => (await page.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value;

@@ -95,7 +95,7 @@ async function startOnce(dataDir: string, port: number): Promise<RunFigures> {
   const output: string[] = [];
   let hostOrigin: number | null = null;
   const painted = new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No first paint within ${PAINT_TIMEOUT_MS} ms`)), PAINT_TIMEOUT_MS);
+    const timer = setTimeout(() => reject(new Error(`No first paint within ${PAINT_TIMEOUT_MS} ms:\n${output.slice(-10).join('\n')}`)), PAINT_TIMEOUT_MS);
     const onLine = (line: string) => {
       const seen = performance.now();
       output.push(line);
@@ -159,7 +159,8 @@ function summarise(runs: RunFigures[]) {
   const memory = (pick: (m: TreeMemory) => number) => spread(runs.map((run) => pick(run.memory)));
   return {
     firstPaintMs: spread(runs.map((run) => run.firstPaintMs)),
-    phasesMedianMs: Object.fromEntries(phaseNames.map((name) => [name, spread(runs.map((run) => run.phasesMs[name] ?? NaN)).median])),
+    // A phase some starts skip (the service of an earlier start still answering) has the median of those that had it.
+    phasesMedianMs: Object.fromEntries(phaseNames.map((name) => [name, spread(runs.flatMap((run) => run.phasesMs[name] ?? [])).median])),
     idle: {
       processes: memory((m) => m.processes),
       distinctMb: memory((m) => mb(m.distinctKb)),
