@@ -166,9 +166,11 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
   let firstLoad = true;
   let loadWaiters: (() => void)[] = [];
   page.on('Page.loadEventFired', () => {
+    // Chromium may report the load of its blank start-up document too: only the app's own counts, or
+    // events would go to a document that has no bridge.
+    if (!isAppUrl(frameUrls.get(targetId))) return;
     loaded = true;
-    // Chromium may report the load of its blank start-up document too: only the app's own counts.
-    if (firstLoad && isAppUrl(frameUrls.get(targetId))) {
+    if (firstLoad) {
       firstLoad = false;
       log.info(`[Main] Page loaded ${Math.round(performance.now())} ms after the host started`);
       const evaluate = async (expression: string) => (await page.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value;
