@@ -119,6 +119,7 @@ export function ensurePageBuilt() {
     newestSource(path.join(repoRoot, 'app')),
     newestSource(path.join(repoRoot, 'common')),
     mtime(path.join(repoRoot, 'vite.config.ts')),
+    mtime(path.join(repoRoot, 'scripts', 'boot-preload.ts')),
     mtime(path.join(repoRoot, 'package-lock.json')),
   );
   if (sameSettings && mtime(stamp) >= sources) return;

@@ -5,6 +5,7 @@ import { benchEditor } from './editor.ts';
 import { benchExecutor } from './executor.ts';
 import { benchGraphqlLoad } from './graphql-load.ts';
 import { benchImports } from './imports.ts';
+import { benchPageEntry } from './page-entry.ts';
 import { benchResponseViewer } from './response-viewer.ts';
 import { benchRoads } from './roads.ts';
 import { benchSandbox } from './sandbox.ts';
@@ -14,6 +15,7 @@ import { benchWorkspace } from './workspace.ts';
 
 const results: Record<string, unknown> = {};
 results.startup = await benchStartup();
+results.pageEntry = await benchPageEntry();
 results.executor = await benchExecutor();
 results.bridgeRoad = await benchBridgeRoad();
 results.sandbox = await benchSandbox();
