@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import Database from 'better-sqlite3';
+import { readServicePort } from '../../common/local-service.ts';
 import { ensureDisplay, ensureNodePackages, ensurePageBuilt, ensureProcessesBundled, repoRoot } from '../setup.mjs';
 import { measureTree, processTree, type TreeMemory } from './process-memory.ts';
 import { DATABASE_FILE, prepareSignedInFolder } from './signed-in-folder.ts';
@@ -44,7 +45,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A port nobody listens on now, for the service of every run; TAVRO_SERVER_PORT chooses one instead. */
 async function servicePort(): Promise<number> {
   const chosen = process.env.TAVRO_SERVER_PORT?.trim();
-  if (chosen) return Number(chosen);
+  if (chosen) return readServicePort(chosen);
   const probe = net.createServer();
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
   const { port } = probe.address() as net.AddressInfo;
