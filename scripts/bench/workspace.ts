@@ -130,7 +130,7 @@ export async function benchWorkspace(): Promise<Record<string, unknown>> {
     })()`);
     await app.page.reload();
     await app.page.locator('.collections-list-rows, .collections-list-tree').first().waitFor();
-    await app.page.waitForFunction('!document.querySelector(".collections-list-skeleton")');
+    await app.page.locator('.collections-list-skeleton').first().waitFor({ state: 'detached' });
     await app.page.evaluate(PAGE_HELPERS);
     // The root is a real collection: opening it reads its details, and an unknown one is a missing page.
     const collection = await app.service.graphql<{ createCollection: { uuid: string } }>(
