@@ -64,18 +64,6 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
   setupSignIn({ messages, signIn });
   setupExecutor({ messages, log });
 
-  if (!settings.skipProtocolRegistration) {
-    await registerProtocolClient({
-      platform: process.platform,
-      env: process.env,
-      execPath: process.execPath,
-      execArgv: process.execArgv,
-      argv,
-      applicationsDir: settings.applicationsDir,
-      log,
-    });
-  }
-
   const instance = await acquireSingleInstance({
     runtimeDir: settings.runtimeDir,
     args: argv,
@@ -88,6 +76,19 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost 
   if (!instance.primary) {
     log.info('[Main] Another instance is running; handed over the arguments');
     return null;
+  }
+
+  // The desktop's own tools take their time: the window does not wait for them.
+  if (!settings.skipProtocolRegistration) {
+    void registerProtocolClient({
+      platform: process.platform,
+      env: process.env,
+      execPath: process.execPath,
+      execArgv: process.execArgv,
+      argv,
+      applicationsDir: settings.applicationsDir,
+      log,
+    });
   }
 
   const menu = buildApplicationMenu(process.platform, settings.appName);

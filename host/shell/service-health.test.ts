@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, describe, expect, test } from 'vitest';
-import { waitForService } from './service-health.ts';
+import { answersHealth, waitForService } from './service-health.ts';
 
 let ready = false;
 const server = http.createServer((_request, response) => {
@@ -16,9 +16,9 @@ describe('waiting for the local service', () => {
     let asked = 0;
     const waiting = waitForService(origin, {
       timeoutMs: 10_000,
-      fetch: (url, init) => {
+      probe: (url, timeoutMs) => {
         if (++asked === 3) ready = true; // the service comes up while the host waits
-        return fetch(url, init);
+        return answersHealth(url, timeoutMs);
       },
     });
     expect(await waiting).toBe(true);
