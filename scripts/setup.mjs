@@ -141,7 +141,7 @@ const PROCESS_SOURCES = ['host', 'server', 'net', 'common'];
  * entry files keep the bundle's own, by which they know they were started directly.
  */
 export async function bundleProcesses() {
-  const { build } = await import('esbuild');
+  const { build, stop } = await import('esbuild');
   const entries = { host: path.join(repoRoot, 'host', 'main.ts'), server: path.join(repoRoot, 'server', 'main.ts'), 'start-rules': START_RULES_SOURCE };
   const entryFiles = new Set(Object.values(entries));
   const ownUrls = {
@@ -166,7 +166,7 @@ export async function bundleProcesses() {
     packages: 'external',
     logLevel: 'warning',
     plugins: [ownUrls],
-  });
+  }).finally(() => stop()); // esbuild's service process would otherwise live as long as the launcher
 }
 
 /** Bundles host, service and the start command's rules when their sources are newer than the bundles. */

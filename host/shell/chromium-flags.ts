@@ -32,6 +32,8 @@ export const CHROMIUM_FLAGS: readonly string[] = [
   '--disable-breakpad',
   '--disable-client-side-phishing-detection',
   '--disable-search-engine-choice-screen',
+  // One window's compositing needs no process of its own.
+  '--in-process-gpu',
   // The profile keeps no passwords: asking the desktop's keyring for one would only prompt the user.
   '--password-store=basic',
   // Chromium keeps only the last of each of these switches: each is given once.

@@ -55,11 +55,12 @@ const switchValues = (argv: string[], name: string) => argv.filter((arg) => arg.
 const typeOf = (argv: string[]) => argv.find((arg) => arg.startsWith('--type='))?.slice(7) ?? 'browser';
 
 describe.skipIf(process.platform !== 'linux')("the window's Chromium", () => {
-  test('runs one renderer, for the page, and no process of its own for the network', async () => {
+  test('runs one renderer, for the page, and no process of its own for the network or the GPU', async () => {
     // A spare renderer or the address bar's popup would be a second one.
     await expect.poll(() => chromiumProcesses(app.settings.profileDir).filter((argv) => typeOf(argv) === 'renderer').length).toBe(1);
     const utilities = chromiumProcesses(app.settings.profileDir).filter((argv) => argv.some((arg) => arg.includes('network.mojom.NetworkService')));
     expect(utilities).toEqual([]);
+    expect(chromiumProcesses(app.settings.profileDir).filter((argv) => typeOf(argv) === 'gpu-process')).toEqual([]);
   });
 
   test("keeps every feature switch of the launcher in its own, which is the one Chromium reads", () => {
