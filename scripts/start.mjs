@@ -1,6 +1,7 @@
 // `npm start`: set-up on a fresh machine, then the local service of the data folder (or the one
 // already answering for it) and the host with its window. Closing the window ends both.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import { pathToFileURL } from 'node:url';
 import {
   ensureDisplay,
@@ -34,15 +35,29 @@ const dataDir = userDataDir(process.env);
 const portChosen = Boolean(process.env.TAVRO_SERVER_PORT?.trim());
 let port = readServicePort(process.env.TAVRO_SERVER_PORT);
 
-/** The data folder of the service answering on `port`, or null when none answers. */
-async function servedFolder(onPort) {
-  try {
-    const response = await fetch(`http://127.0.0.1:${onPort}/health`, { signal: AbortSignal.timeout(1000) });
-    const body = await response.json();
-    return response.ok && body.ok === true ? String(body.dataFolder) : null;
-  } catch {
-    return null;
-  }
+/**
+ * The data folder of the service answering on `port`, or null when none answers. Plain `http`: the
+ * global fetch loads its whole client on first use, and the window waits for this answer.
+ */
+function servedFolder(onPort) {
+  return new Promise((resolve) => {
+    const request = http.get({ host: '127.0.0.1', port: onPort, path: '/health', timeout: 1000, agent: false }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => {
+        try {
+          const body = JSON.parse(text);
+          resolve(response.statusCode === 200 && body.ok === true ? String(body.dataFolder) : null);
+        } catch {
+          resolve(null);
+        }
+      });
+      response.on('error', () => resolve(null));
+    });
+    request.once('timeout', () => request.destroy());
+    request.once('error', () => resolve(null));
+  });
 }
 
 let service = null;
