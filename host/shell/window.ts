@@ -259,7 +259,9 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
   const navigation = await page.send('Page.navigate', { url: APP_INDEX_URL }).catch((error: unknown) => ({ errorText: String(error) }));
   if (navigation.errorText) log.error(`[Main] Failed to load the page: ${navigation.errorText}`);
   else if (!(await firstLoaded)) log.error(`[Main] The page did not load within ${LOAD_WITHIN_MS / 1000} s`);
-  await sizeContent(browser, page, targetId).catch((error: unknown) => log.warn(`[Main] Could not size the window: ${String(error)}`));
+  await windowId()
+    .then((id) => sizeContent(browser, page, id))
+    .catch((error: unknown) => log.warn(`[Main] Could not size the window: ${String(error)}`));
   return mainWindow;
 }
 
@@ -349,8 +351,7 @@ async function answerBridgeCall(page: DevToolsSession, event: Protocol.Runtime.B
 }
 
 /** Sizes the window so that its content area is exactly 1000 × 600, whatever the frame takes. */
-async function sizeContent(browser: DevToolsSession, page: DevToolsSession, targetId: string): Promise<void> {
-  const { windowId } = await browser.send('Browser.getWindowForTarget', { targetId });
+async function sizeContent(browser: DevToolsSession, page: DevToolsSession, windowId: number): Promise<void> {
   const { result } = await page.send('Runtime.evaluate', {
     expression: '({ dw: window.outerWidth - window.innerWidth, dh: window.outerHeight - window.innerHeight })',
     returnByValue: true,
