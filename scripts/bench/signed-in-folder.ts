@@ -10,7 +10,6 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startHost } from '../../host/main.ts';
 import { readHostSettings } from '../../host/settings.ts';
-import { APP_INDEX_URL } from '../../host/shell/window.ts';
 import type { ProcessLog } from '../../net/log.ts';
 import { issueSession } from '../../server/accounts/sessions.ts';
 import { createUser } from '../../server/accounts/users.ts';
@@ -20,7 +19,7 @@ import { createOutboxMailer, OUTBOX_FOLDER } from '../../server/mail/outbox.ts';
 import { createServer } from '../../server/server.ts';
 import { openDatabase } from '../../server/store/database.ts';
 import { CREATE_PROJECT, CREATE_TEAM } from '../../server/teams/testing/client-documents.ts';
-import { attachDriver } from '../../tests/e2e/harness.ts';
+import { attachDriver, holdSession } from '../../tests/e2e/harness.ts';
 
 export const DATABASE_FILE = 'tavro.sqlite';
 const PROJECT_NAME = 'Bench Project';
@@ -73,16 +72,7 @@ export async function prepareSignedInFolder(dataDir: string, port: number): Prom
     if (!window) throw new Error('Preparing the signed-in user failed: the host opened no window');
     let page: Page;
     ({ driver, page } = await attachDriver(window, settings.profileDir));
-    await page.evaluate(
-      ([access, refresh]) => {
-        const storage = (globalThis as unknown as { localStorage: { setItem(key: string, value: string): void } }).localStorage;
-        storage.setItem('access_token', access);
-        storage.setItem('refresh_token', refresh);
-      },
-      [session.access_token, session.refresh_token] as const,
-    );
-    // Opened as a start opens it: a reload would keep the sign-in route the page may have reached meanwhile.
-    await page.goto(APP_INDEX_URL);
+    await holdSession(page, session);
     // The home page lists the project only to a page signed in with the session.
     await page
       .locator('[data-test="project-row"]')

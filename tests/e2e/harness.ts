@@ -135,7 +135,7 @@ export async function signInAs(
   const row = createUser(app.service.db, { email: user.email, firstName: user.firstName, lastName: user.lastName ?? 'Tester', isEmailVerified: true });
   const session = issueSession(app.service.db, row.uuid, { now: new Date(), settings: app.service.settings });
   await prepare?.(session.access_token);
-  await holdSession(app, session);
+  await holdSession(app.page, session);
   return { user: row, tokens: session };
 }
 
@@ -143,8 +143,8 @@ export async function signInAs(
  * Puts a session's tokens where the page keeps them and starts the page again at its root, as after a
  * sign-in; resolves once the router has taken the page into the app.
  */
-export async function holdSession(app: LaunchedApp, tokens: { access_token: string; refresh_token: string }): Promise<void> {
-  await app.page.evaluate(
+export async function holdSession(page: Page, tokens: { access_token: string; refresh_token: string }): Promise<void> {
+  await page.evaluate(
     ([access, refresh]) => {
       const storage = (globalThis as unknown as { localStorage: { setItem(key: string, value: string): void } }).localStorage;
       storage.setItem('access_token', access);
@@ -153,6 +153,6 @@ export async function holdSession(app: LaunchedApp, tokens: { access_token: stri
     [tokens.access_token, tokens.refresh_token] as const,
   );
   // A reload would keep the route the signed-out page had already moved to (the sign-in page).
-  await app.page.goto(`${APP_ORIGIN}/index.html`);
-  await app.page.waitForURL((url) => !['', '#', '#/'].includes(url.hash));
+  await page.goto(`${APP_ORIGIN}/index.html`);
+  await page.waitForURL((url) => !['', '#', '#/'].includes(url.hash));
 }

@@ -79,7 +79,7 @@ describe('a team invitation by e-mail', () => {
     await signOut();
 
     // A sees B's acceptance in the notification centre, and B among the team's members.
-    await holdSession(app, issueSession(app.service.db, owner.user.uuid, { now: new Date(), settings: app.service.settings }));
+    await holdSession(app.page, issueSession(app.service.db, owner.user.uuid, { now: new Date(), settings: app.service.settings }));
     await openRoute('/home');
     await page.locator('.header-team-switcher-name').getByText('Road Team').waitFor();
     await page.locator('.main-header-bell').click();
