@@ -30,7 +30,3 @@ export function googleSignInFailureText(message: string): string {
   return 'Failed to authenticate with Google';
 }
 
-/** The text of a failure as the screens show it. */
-export function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

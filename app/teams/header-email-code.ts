@@ -1,12 +1,11 @@
 import { ref } from 'vue';
 import { authService } from '../accounts/auth-service.ts';
 import { RESEND_COUNTDOWN_SECONDS } from '../accounts/email-code.ts';
+import { errorMessage } from '../core/error-message.ts';
 import { showError, showSuccess } from '../ui/alertBox.ts';
 import { useEmailCodeStore } from './email-code-store.ts';
 
 const TICK_MS = 1000;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The header's e-mail code prompt for a user whose address is not verified: four one-digit fields,
@@ -71,7 +70,7 @@ export function useEmailCodePrompt(options: { codeOwner(): string; verified(): P
       return;
     }
     startCountdown(RESEND_COUNTDOWN_SECONDS);
-    sendCode().catch((error: unknown) => showError(messageOf(error)));
+    sendCode().catch((error: unknown) => showError(errorMessage(error)));
   }
 
   function setDigit(index: number, digit: string): void {
@@ -90,7 +89,7 @@ export function useEmailCodePrompt(options: { codeOwner(): string; verified(): P
       digits.value = ['', '', '', ''];
       startCountdown(RESEND_COUNTDOWN_SECONDS);
     } catch (error) {
-      showError(messageOf(error));
+      showError(errorMessage(error));
     }
   }
 
@@ -108,7 +107,7 @@ export function useEmailCodePrompt(options: { codeOwner(): string; verified(): P
         await options.verified().catch(() => {});
       }
     } catch (error) {
-      showError(messageOf(error));
+      showError(errorMessage(error));
     } finally {
       verifying.value = false;
       digits.value = ['', '', '', ''];

@@ -1,11 +1,10 @@
 import { reactive, ref } from 'vue';
+import { errorMessage } from '../core/error-message.ts';
 import { showError, showSuccess } from '../ui/alertBox.ts';
 import { useLoadFailure } from '../ui/load-failure.ts';
 import { acceptInvitationService, rejectInvitationService } from './invitation-answer-service.ts';
 import { notificationService } from './notification-service.ts';
 import type { UserNotification } from './team-records.ts';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface HeaderNotificationHooks {
   /** Reloads the user's details, which bring the new notification count. */
@@ -69,7 +68,7 @@ export function useHeaderNotifications(hooks: HeaderNotificationHooks) {
       await hooks.reloadTeams();
       showSuccess(reply?.message);
     } catch (error) {
-      showError(messageOf(error));
+      showError(errorMessage(error));
     } finally {
       acceptBusy[invitationUuid] = false;
       hooks.accepted();
@@ -83,7 +82,7 @@ export function useHeaderNotifications(hooks: HeaderNotificationHooks) {
       const reply = await rejectInvitationService.rejectInvitation(invitationUuid);
       showSuccess(reply?.message);
     } catch (error) {
-      showError(messageOf(error));
+      showError(errorMessage(error));
     } finally {
       rejectBusy[invitationUuid] = false;
       void getNotificationList();

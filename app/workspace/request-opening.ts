@@ -4,6 +4,7 @@
 import type { Ref } from 'vue';
 import type { RouteLocationRaw } from 'vue-router';
 import { useAuthStore } from '../core/auth-store.ts';
+import { errorMessage } from '../core/error-message.ts';
 import { alertBox } from '../ui/alertBox.ts';
 import { messageCatalogue } from '../ui/i18n/messageCatalogue.ts';
 import type { CollectionInfo } from './collection-records.ts';
@@ -74,7 +75,6 @@ const panelLabelOf = (tab: Pick<RequestTab, 'last_selected'>) => (tab.last_selec
 /** The loaded record as the tree node the tab takes its title and method from. */
 const nodeOf = (record: FolderDetails) => ({ name: record.name, request_type: record.request_type ?? undefined });
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const t = (key: string) => messageCatalogue.global.t(key);
 
 export interface RequestOpeningOptions {
@@ -249,7 +249,7 @@ export function useRequestOpening(options: RequestOpeningOptions) {
     try {
       await updateRequest.updateRequestData(buildRequestSavePayload(tab, target));
     } catch (error) {
-      if (notify) showError(messageOf(error));
+      if (notify) showError(errorMessage(error));
       return false;
     }
     const savedId = target?.parentUuid ?? tab.requestId;
@@ -332,7 +332,7 @@ export function useRequestOpening(options: RequestOpeningOptions) {
       }
       showSuccess(t('collection.response_tab.save_response_success'));
     } catch (error) {
-      showError(messageOf(error));
+      showError(errorMessage(error));
     }
   }
 

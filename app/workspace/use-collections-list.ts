@@ -3,6 +3,7 @@
 import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { useAuthStore } from '../core/auth-store.ts';
+import { errorMessage } from '../core/error-message.ts';
 import { useHomePageStore } from '../teams/home-page-store.ts';
 import { projectService } from '../teams/project-service.ts';
 import { alertBox } from '../ui/alertBox.ts';
@@ -59,7 +60,6 @@ const RENAME_CLICK_MS = 200;
 /** The wait before a route's node is opened, so the roots and the page are in place. */
 const OPEN_ROUTE_NODE_DELAY_MS = 500;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function useCollectionsList(options: { emit: CollectionsListEvents; collId: Ref<string | string[] | undefined>; renameRequest?: RenameRequest }) {
@@ -123,7 +123,7 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
       const first = results[0];
       if (!projectId() && first) auth.currentProject = [first.uuid, first.name];
     } catch (error) {
-      alertBox.showError(messageOf(error));
+      alertBox.showError(errorMessage(error));
     } finally {
       projectLoader.value = false;
     }
@@ -145,7 +145,7 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
         emit.collection(currentCollection.value);
       }
     } catch (error) {
-      alertBox.showError(messageOf(error));
+      alertBox.showError(errorMessage(error));
     } finally {
       collectionListLoading.value = false;
     }
@@ -170,7 +170,7 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
       const present = new Set(kept.map((child) => child.id));
       node.children = [...kept, ...childNodes(children, node, false).filter((child) => !present.has(child.id))];
     } catch (error) {
-      alertBox.showError(messageOf(error));
+      alertBox.showError(errorMessage(error));
     } finally {
       if (busyNode.value === node.id) busyNode.value = null;
     }
@@ -262,7 +262,7 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
         select(cid);
       }
     } catch (error) {
-      alertBox.showError(messageOf(error));
+      alertBox.showError(errorMessage(error));
     } finally {
       collectionListLoading.value = false;
     }
@@ -308,7 +308,7 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
       const result = (await collectionSearchService.getSearchRequest(projectId(), text)) ?? [];
       if (sequence === searchSequence) searchResponse.value = result;
     } catch (error) {
-      if (sequence === searchSequence) alertBox.showError(messageOf(error));
+      if (sequence === searchSequence) alertBox.showError(errorMessage(error));
     }
   }
 
@@ -322,7 +322,7 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
       store.addCollectionList(createdCollectionNode(created));
       emit.refreshCount();
     } catch (error) {
-      alertBox.showError(messageOf(error));
+      alertBox.showError(errorMessage(error));
     } finally {
       collectionLoader.value = false;
       await nextTick();
@@ -338,7 +338,7 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
       setExpanded(node.id, true);
       select(created.uuid);
     } catch (error) {
-      alertBox.showError(messageOf(error));
+      alertBox.showError(errorMessage(error));
     }
   }
 
@@ -354,7 +354,7 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
       emit.refreshCount();
       await router.push({ name: 'RequestId', params: { cid: collectionUuid, rid: created.uuid } });
     } catch (error) {
-      alertBox.showError(messageOf(error));
+      alertBox.showError(errorMessage(error));
     }
   }
 
@@ -401,7 +401,7 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
       else emit.reqRenamed(id, name);
     } catch (error) {
       // The label was never changed, so the old name stands.
-      alertBox.showError(messageOf(error));
+      alertBox.showError(errorMessage(error));
     } finally {
       if (busyNode.value === id) busyNode.value = null;
       clearRename();
@@ -443,7 +443,7 @@ export function useCollectionsList(options: { emit: CollectionsListEvents; collI
       }
       emit.refreshCount();
     } catch (error) {
-      alertBox.showError(messageOf(error));
+      alertBox.showError(errorMessage(error));
     } finally {
       if (busyNode.value === node.id) busyNode.value = null;
     }

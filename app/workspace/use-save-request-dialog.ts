@@ -2,6 +2,7 @@
 // create the request there under the typed name.
 import { computed, reactive, ref } from 'vue';
 import { useAuthStore } from '../core/auth-store.ts';
+import { errorMessage } from '../core/error-message.ts';
 import { alertBox } from '../ui/alertBox.ts';
 import { useCollectionListStore } from './collection-list-store.ts';
 import type { CollectionChild, CollectionSummary } from './collection-records.ts';
@@ -28,8 +29,6 @@ export interface TrailEntry {
   label: string;
   uuid?: string;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function useSaveRequestDialog(options: { requestEditor: RequestEditor; onSaved: (target: SaveAsTarget) => void }) {
   const auth = useAuthStore();
@@ -160,7 +159,7 @@ export function useSaveRequestDialog(options: { requestEditor: RequestEditor; on
             await listCollections();
             tree.addCollectionList(createdCollectionNode({ ...collection, name }));
           } catch (error) {
-            alertBox.showError(messageOf(error));
+            alertBox.showError(errorMessage(error));
           }
         }
       } else {
@@ -170,13 +169,13 @@ export function useSaveRequestDialog(options: { requestEditor: RequestEditor; on
           try {
             await folderEditService.updateFolder({ collectionUuid: state.collectionUuid, parentUuid: folder.uuid, label: name, projectUuid: projectUuid() });
           } catch (error) {
-            alertBox.showError(messageOf(error));
+            alertBox.showError(errorMessage(error));
           }
           state.currentParent = folder.uuid;
         }
       }
     } catch (error) {
-      alertBox.showError(messageOf(error));
+      alertBox.showError(errorMessage(error));
     }
     cancelCreate();
     if (created) await openRow({ uuid: created.uuid, name });
@@ -216,7 +215,7 @@ export function useSaveRequestDialog(options: { requestEditor: RequestEditor; on
       close();
       options.onSaved(target);
     } catch (error) {
-      alertBox.showError(messageOf(error));
+      alertBox.showError(errorMessage(error));
     } finally {
       state.saving = false;
     }
