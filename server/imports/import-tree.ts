@@ -3,6 +3,7 @@ import { recordActivity } from '../activity/activity-store.ts';
 import type { ServerContext } from '../core/context.ts';
 import { insertCollection } from '../collections/collection-store.ts';
 import { insertItem, type RequestFields } from '../collections/item-store.ts';
+import { ServiceError } from '../graphql/errors.ts';
 import { replaceCollectionVariables } from '../variables/collection-variable-store.ts';
 
 export interface ImportedExample {
@@ -40,6 +41,16 @@ const NAME_MAX = 200;
 export function importedName(value: unknown, fallback: string): string {
   const name = typeof value === 'string' ? value.trim() : '';
   return (name || fallback).slice(0, NAME_MAX);
+}
+
+/** Reads one request of a file; a refusal names the request it is about. */
+export function readNamedRequest<T>(name: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ServiceError) throw new ServiceError(`Request "${name}": ${error.message}`, '400');
+    throw error;
+  }
 }
 
 export function countRequests(nodes: readonly ImportedNode[]): number {

@@ -4,8 +4,7 @@
 // referenced from the URL. Authorization kinds other than bearer, basic and API key become no auth.
 import type { RequestFields } from '../collections/item-store.ts';
 import { readExampleData, readRequestData, type AuthorizationInput, type BodyInput, type RequestDataInput, type RowInput } from '../collections/request-data.ts';
-import { ServiceError } from '../graphql/errors.ts';
-import { importedName, type ImportedCollection, type ImportedExample, type ImportedNode } from './import-tree.ts';
+import { importedName, readNamedRequest, type ImportedCollection, type ImportedExample, type ImportedNode } from './import-tree.ts';
 
 type Json = Record<string, unknown>;
 
@@ -220,15 +219,6 @@ function responseRecord(response: Json) {
   };
 }
 
-function named<T>(name: string, read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof ServiceError) throw new ServiceError(`Request "${name}": ${error.message}`, '400');
-    throw error;
-  }
-}
-
 class PostmanReader {
   readonly variables = new Map<string, { name: string; initial_value: string; current_value: string }>();
 
@@ -251,14 +241,14 @@ class PostmanReader {
         for (const variable of variables) {
           if (!this.variables.has(variable.name)) this.variables.set(variable.name, { name: variable.name, initial_value: variable.value, current_value: variable.value });
         }
-        const fields: Omit<RequestFields, 'response'> = named(name, () => readRequestData(input));
+        const fields: Omit<RequestFields, 'response'> = readNamedRequest(name, () => readRequestData(input));
         const examples: ImportedExample[] = listOf(entry.response)
           .filter(isRecord)
           .map((response) => {
             const original = isRecord(response.originalRequest) || typeof response.originalRequest === 'string' ? response.originalRequest : request;
             return {
               name: importedName(response.name, 'example request'),
-              fields: named(name, () => readExampleData(requestInput(original, own, false).input, responseRecord(response))),
+              fields: readNamedRequest(name, () => readExampleData(requestInput(original, own, false).input, responseRecord(response))),
             };
           });
         return { kind: 'request', name, description: descriptionOf(isRecord(request) ? request.description : undefined) || descriptionOf(entry.description), fields, examples };

@@ -4,10 +4,9 @@
 import type { CollectionRow } from '../collections/collection-store.ts';
 import { listChildItems, findItem, type ItemRow } from '../collections/item-store.ts';
 import { readExampleData, readRequestData, type RequestDataInput } from '../collections/request-data.ts';
-import { ServiceError } from '../graphql/errors.ts';
 import type { Db } from '../store/database.ts';
 import { listCollectionVariables } from '../variables/collection-variable-store.ts';
-import { importedName, type ImportedCollection, type ImportedNode } from './import-tree.ts';
+import { importedName, readNamedRequest, type ImportedCollection, type ImportedNode } from './import-tree.ts';
 
 export const TAVRO_COLLECTION_SCHEMA = 'tavro-collection/v1';
 
@@ -96,15 +95,6 @@ function requestInput(request: Json): RequestDataInput {
   };
 }
 
-function named<T>(name: string, read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof ServiceError) throw new ServiceError(`Request "${name}": ${error.message}`, '400');
-    throw error;
-  }
-}
-
 function readLevel(items: unknown): ImportedNode[] {
   return listOf(items).filter(isRecord).map((entry): ImportedNode => {
     if (!isRecord(entry.request)) {
@@ -116,12 +106,12 @@ function readLevel(items: unknown): ImportedNode[] {
       kind: 'request',
       name,
       description: textOf(entry.description),
-      fields: named(name, () => readRequestData(requestInput(request))),
+      fields: readNamedRequest(name, () => readRequestData(requestInput(request))),
       examples: listOf(entry.response)
         .filter(isRecord)
         .map((example) => ({
           name: importedName(example.name, 'example request'),
-          fields: named(name, () => readExampleData(requestInput(isRecord(example.request) ? example.request : {}), example.response)),
+          fields: readNamedRequest(name, () => readExampleData(requestInput(isRecord(example.request) ? example.request : {}), example.response)),
         })),
     };
   });
