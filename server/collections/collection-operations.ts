@@ -83,6 +83,20 @@ const collectionTarget = (collection: CollectionRow): ActivityTarget => ({
 
 // ---- Reading -------------------------------------------------------------------------------------
 
+/** A collection as a list and a creation describe it. */
+function collectionSummary(collection: CollectionRow) {
+  return {
+    uuid: collection.uuid,
+    name: collection.name,
+    status: collection.status,
+    visibility: collection.visibility,
+    created_at: collection.created_at,
+    created_by: collection.created_by,
+    updated_by: collection.updated_by,
+    updated_at: collection.updated_at,
+  };
+}
+
 /** The collections of a project that the caller reaches: all of them through the project, else those shared. */
 function visibleCollections(ctx: ServerContext, projectUuid: string | null | undefined, userUuid: string): CollectionRow[] {
   const uuid = projectUuid?.trim() ?? '';
@@ -100,14 +114,7 @@ export function listCollectionsOperation(args: { project_uuid: string }, ctx: Se
   scriptPoolOf(ctx).expectRuns();
   const signer = signerFor(ctx);
   return visibleCollections(ctx, args.project_uuid, userUuid).map((collection) => ({
-    uuid: collection.uuid,
-    name: collection.name,
-    status: collection.status,
-    visibility: collection.visibility,
-    created_at: collection.created_at,
-    created_by: collection.created_by,
-    updated_by: collection.updated_by,
-    updated_at: collection.updated_at,
+    ...collectionSummary(collection),
     publish_status: collection.publish_status,
     members: collectionMembers(ctx.db, collection.uuid).map((member) => ({
       uuid: member.user_uuid,
@@ -279,16 +286,7 @@ export function createCollectionOperation(args: { project_uuid: string }, ctx: S
     return made;
   })();
   emitCollectionCreated(ctx.realtime, collection.project_uuid, collection.name);
-  return {
-    uuid: collection.uuid,
-    name: collection.name,
-    status: collection.status,
-    visibility: collection.visibility,
-    created_at: collection.created_at,
-    created_by: collection.created_by,
-    updated_by: collection.updated_by,
-    updated_at: collection.updated_at,
-  };
+  return collectionSummary(collection);
 }
 
 interface NewItemArgs {
