@@ -110,6 +110,7 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
     executablePath: settings.chromiumPath,
     profileDir: settings.profileDir,
     debuggingPortForTests: settings.debuggingPortForTests,
+    onRestart: (reason) => log.warn(`[Main] Chromium died while starting; starting it again. ${reason}`),
     args: [
       ...CHROMIUM_FLAGS,
       ...sharedMemoryFlags(),
