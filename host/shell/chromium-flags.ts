@@ -54,3 +54,23 @@ export function sharedMemoryFlags(sharedMemoryDir = '/dev/shm'): string[] {
     return ['--disable-dev-shm-usage'];
   }
 }
+
+// Devices through which a Linux process reaches a graphics card: DRM render nodes, or NVIDIA's own driver.
+const GPU_DEVICE = /^(renderD\d+|nvidia\d+)$/;
+
+/**
+ * `--disable-gpu` where no graphics card can be reached (a virtual machine, a container, a remote
+ * display): Chromium would otherwise composite through Mesa's software GL, which loads LLVM and
+ * costs about 60 MB more than Chromium's own software compositor, which draws this window as well.
+ */
+export function gpuFlags(deviceDirs: readonly string[] = ['/dev/dri', '/dev']): string[] {
+  if (process.platform !== 'linux') return [];
+  const reachable = deviceDirs.some((dir) => {
+    try {
+      return fs.readdirSync(dir).some((name) => GPU_DEVICE.test(name));
+    } catch {
+      return false;
+    }
+  });
+  return reachable ? [] : ['--disable-gpu'];
+}

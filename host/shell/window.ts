@@ -19,7 +19,7 @@ import { BULK_URL_PREFIX, type BulkStore, createBulkStore } from './bulk-events.
 import { readPageFile, withServiceOrigin } from './page-files.ts';
 import { prepareBrowserProfile } from './browser-profile.ts';
 import { waitForService } from './service-health.ts';
-import { CHROMIUM_FLAGS, sharedMemoryFlags } from './chromium-flags.ts';
+import { CHROMIUM_FLAGS, gpuFlags, sharedMemoryFlags } from './chromium-flags.ts';
 import { launchChromium } from './chromium-launch.ts';
 import type { DevToolsConnection, DevToolsSession } from './devtools-pipe.ts';
 import { isAppUrl, pageRequestAction } from './page-requests.ts';
@@ -114,6 +114,7 @@ export async function createMainWindow(deps: WindowDeps): Promise<MainWindow> {
     args: [
       ...CHROMIUM_FLAGS,
       ...sharedMemoryFlags(),
+      ...gpuFlags(),
       ...(settings.headless ? ['--headless'] : []),
       `--window-size=${CONTENT_WIDTH},${CONTENT_HEIGHT}`,
       // Chromium refuses to start sandboxed as root.
