@@ -1,6 +1,5 @@
 // `npm start`: set-up on a fresh machine, then the local service of the data folder (or the one
 // already answering for it) and the host with its window. Closing the window ends both.
-import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { pathToFileURL } from 'node:url';
 import {
@@ -74,7 +73,9 @@ if (served === dataFolderId(dataDir)) {
     console.log(`[start] Port ${port} serves another data folder; this one gets a port of its own`);
     port = 0;
   }
-  service = superviseService({ args: [SERVER_BUNDLE], cwd: repoRoot, env: { ...process.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(port) } });
+  // A young generation of 1 MB: the 16 MB its start-up grows would stay resident at idle, and its
+  // calls measured no slower under load.
+  service = superviseService({ args: ['--max-semi-space-size=1', SERVER_BUNDLE], cwd: repoRoot, env: { ...process.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(port) } });
   const listening = service.port.then(
     (actual) => {
       phase('local service ready');
@@ -82,7 +83,6 @@ if (served === dataFolderId(dataDir)) {
     },
     (error) => {
       console.error(`[start] ${error.message}`);
-      host?.kill('SIGTERM');
       process.exit(1);
     },
   );
@@ -90,17 +90,20 @@ if (served === dataFolderId(dataDir)) {
   if (port === 0) port = await listening;
 }
 
-host = spawn(process.execPath, [HOST_BUNDLE, ...process.argv.slice(2)], {
-  cwd: repoRoot,
-  env: { ...process.env, TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(port), ...(service ? { TAVRO_AWAIT_SERVICE: '1' } : {}) },
-  stdio: 'inherit',
-});
-const stopAll = () => {
+// The host runs in this process: a second Node process would only relay signals and exit codes.
+Object.assign(process.env, { TAVRO_DATA_DIR: dataDir, TAVRO_SERVER_PORT: String(port), ...(service ? { TAVRO_AWAIT_SERVICE: '1' } : {}) });
+// However this process ends, the service and the display it started end with it.
+process.on('exit', () => {
   service?.stop();
   xvfb?.kill('SIGTERM');
-};
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
-host.on('exit', (code) => {
-  stopAll();
-  process.exit(code ?? 0);
 });
+let stopping = null;
+// A window still opening closes with this process: Chromium ends when its pipe does.
+const stop = () => (stopping ??= Promise.resolve(host?.stop()).finally(() => process.exit(0)));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stop);
+const { startHost } = await import(pathToFileURL(HOST_BUNDLE).href);
+host = await startHost({ argv: [process.execPath, HOST_BUNDLE, ...process.argv.slice(2)] });
+if (!host) process.exit(0);
+// The application ends with its last window.
+await host.mainWindow()?.closed;
+await stop();
