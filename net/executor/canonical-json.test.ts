@@ -116,6 +116,13 @@ describe('isCanonicalJson', () => {
     expect(canonical(`${'['.repeat(depth)}1${']'.repeat(depth - 1)}`)).toBe(false);
   });
 
+  test('a check that stopped inside open objects leaves nothing behind for the next one', () => {
+    expect(canonical('{"x":1,"y":[{"z":')).toBe(false);
+    expect(canonical(`${'{"a":'.repeat(5000)}1`)).toBe(false);
+    expect(canonical('{"x":2,"z":3}')).toBe(true);
+    expect(canonical('[1]')).toBe(true);
+  });
+
   test('a wide object still finds a repeated key', () => {
     const keys = Array.from({ length: 500 }, (_, i) => `"k${i}":${i}`);
     expect(canonical(`{${keys.join(',')}}`)).toBe(true);

@@ -124,10 +124,19 @@ const WIDE_OBJECT = 32;
 /** A key's bytes as a text that is equal for equal bytes only (one character per byte). */
 const keyText = (bytes: Buffer, start: number, end: number) => bytes.toString('latin1', start, end);
 
+const STACK_START = 64;
+// A stack a deeply nested body grew beyond this is not kept for the next check.
+const STACK_KEPT = 4096;
+
 /** A stack of 32-bit integers that grows by doubling and never shrinks while in use. */
 class IntStack {
-  items = new Int32Array(64);
+  items = new Int32Array(STACK_START);
   top = 0;
+
+  reset(): void {
+    this.top = 0;
+    if (this.items.length > STACK_KEPT) this.items = new Int32Array(STACK_START);
+  }
 
   push(value: number): void {
     if (this.top === this.items.length) {
@@ -140,15 +149,20 @@ class IntStack {
   }
 }
 
+// The check runs to its end without yielding, so one set of stacks serves every call: a small
+// answer is checked without allocating anything.
+// Per open container: 1 for an object, 0 for an array; and where its keys begin in `keySpans`.
+const kinds = new IntStack();
+const keyBase = new IntStack();
+// Start and end of every key of the open objects, so duplicates are found without copying keys.
+const keySpans = new IntStack();
+const wideKeys: (Set<string> | undefined)[] = [];
+
 /** True only when `bytes` are UTF-8 of a text for which `JSON.stringify(JSON.parse(text)) === text` is certain. */
 export function isCanonicalJson(bytes: Buffer): boolean {
   const length = bytes.length;
-  // Per open container: 1 for an object, 0 for an array; and where its keys begin in `keySpans`.
-  const kinds = new IntStack();
-  const keyBase = new IntStack();
-  // Start and end of every key of the open objects, so duplicates are found without copying keys.
-  const keySpans = new IntStack();
-  const wideKeys: (Set<string> | undefined)[] = [];
+  for (const stack of [kinds, keyBase, keySpans]) stack.reset();
+  wideKeys.length = 0;
   let i = 0;
   let expectValue = true;
   for (;;) {

@@ -4,6 +4,8 @@ import { keepBytesOfText } from '../text-bytes.ts';
 import { isCanonicalJson } from './canonical-json.ts';
 import type { ExecutionConnection, ExecutionFailure, ExecutionSuccess, ExecutionTimings } from '../../common/execution.ts';
 
+const KEEP_BYTES_FROM = 64 * 1024;
+
 const zeroTimings: ExecutionTimings = { total: 0, dns: 0, connect: 0, ssl: 0, send: 0, wait: 0, receive: 0 };
 
 /** The error form of a result, used whenever an execution fails for any reason. */
@@ -77,7 +79,8 @@ export function successResult({ response, body, totalMs, phases, connection }: F
     network: 'http',
     connection: JSON.stringify(connection),
   };
-  // A body answered as it came is its own UTF-8, unless decoding had to replace malformed bytes.
-  if (result.response_data === bodyText && isUtf8(body)) keepBytesOfText(result, 'response_data', bodyText, body);
+  // A body answered as it came is its own UTF-8, unless decoding had to replace malformed bytes. A
+  // small one is encoded again faster than its bytes are remembered.
+  if (body.length >= KEEP_BYTES_FROM && result.response_data === bodyText && isUtf8(body)) keepBytesOfText(result, 'response_data', bodyText, body);
   return result;
 }
