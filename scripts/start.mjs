@@ -102,7 +102,10 @@ let stopping = null;
 const stop = () => (stopping ??= Promise.resolve(host?.stop()).finally(() => process.exit(0)));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stop);
 const { startHost } = await import(pathToFileURL(HOST_BUNDLE).href);
-host = await startHost({ argv: [process.execPath, HOST_BUNDLE, ...process.argv.slice(2)] });
+host = await startHost({ argv: [process.execPath, HOST_BUNDLE, ...process.argv.slice(2)] }).catch((error) => {
+  console.error(`[start] The window did not open: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
 if (!host) process.exit(0);
 // The application ends with its last window.
 await host.mainWindow()?.closed;
