@@ -49,9 +49,18 @@ export function responseData(body: Buffer, bodyText: string): string {
 export function responseHeaders(response: IncomingMessage): Record<string, string | string[]> {
   // No prototype, so a header named "__proto__" is a header like any other.
   const headers: Record<string, string | string[]> = Object.create(null);
-  for (const [name, values] of Object.entries(response.headersDistinct)) {
-    if (values === undefined) continue;
-    headers[name] = name === 'set-cookie' ? values : values.join(', ');
+  // Read from the raw list in one pass: the client's per-name lists cost more than the rest of the result.
+  const raw = response.rawHeaders;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i]!.toLowerCase();
+    const value = raw[i + 1]!;
+    const seen = headers[name];
+    if (name === 'set-cookie') {
+      if (seen === undefined) headers[name] = [value];
+      else (seen as string[]).push(value);
+    } else {
+      headers[name] = seen === undefined ? value : `${seen as string}, ${value}`;
+    }
   }
   return headers;
 }
