@@ -1,6 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client/core';
 import type { AuthTokens } from '../core/auth-tokens.ts';
-import type { MessageReply } from '../core/user-details.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 import type { SignUpResult, UserSession } from './auth-records.ts';
 
 type Message<Root extends string> = TypedDocumentNode<{ [K in Root]: MessageReply | null }>;

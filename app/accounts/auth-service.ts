@@ -1,6 +1,6 @@
 import type { AuthTokens } from '../core/auth-tokens.ts';
 import { graphqlTransport } from '../core/graphql-transport.ts';
-import type { MessageReply } from '../core/user-details.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 import type { SignUpForm, SignUpResult, UserSession } from './auth-records.ts';
 import authSchemas from './auth-schemas.ts';
 import { logSocialSignUpFailure } from './social-sign-up-diagnostics.ts';

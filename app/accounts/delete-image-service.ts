@@ -1,6 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client/core';
 import { graphqlTransport } from '../core/graphql-transport.ts';
-import type { MessageReply } from '../core/user-details.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 /** The document of picture deletion. */
 export class DeleteImageSchemas {

@@ -45,10 +45,6 @@ export interface UniqueMemberList {
   total_count: number;
 }
 
-export interface MessageReply {
-  message: string;
-}
-
 /** The variables of a profile edit, as the profile page sends them. */
 export interface ProfileUpdate {
   firstName?: string | null;

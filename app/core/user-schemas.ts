@@ -1,5 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client/core';
-import type { MessageReply, UniqueMemberList, UserDetails } from './user-details.ts';
+import type { UniqueMemberList, UserDetails } from './user-details.ts';
+import type { MessageReply } from './message-reply.ts';
 
 /** The GraphQL documents of `UserService`. */
 export class UserSchemas {

@@ -1,6 +1,7 @@
 import { graphqlTransport } from './graphql-transport.ts';
-import type { MessageReply, ProfileUpdate, UniqueMemberList, UserDetails } from './user-details.ts';
+import type { ProfileUpdate, UniqueMemberList, UserDetails } from './user-details.ts';
 import { userSchemas } from './user-schemas.ts';
+import type { MessageReply } from './message-reply.ts';
 
 /**
  * The signed-in user's operations. Each returns the root field of the reply (nothing when the

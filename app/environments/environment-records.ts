@@ -47,7 +47,3 @@ export interface EnvironmentExportRecord {
   _tavro_exported_using?: string | null;
   _tavro_exported_at?: string | null;
 }
-
-export interface MessageReply {
-  message: string;
-}

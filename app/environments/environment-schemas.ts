@@ -1,5 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client/core';
-import type { EnvironmentDetails, EnvironmentExportRecord, EnvironmentFieldInput, EnvironmentSummary, MessageReply } from './environment-records.ts';
+import type { EnvironmentDetails, EnvironmentExportRecord, EnvironmentFieldInput, EnvironmentSummary } from './environment-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 const SUMMARY = 'uuid name project_uuid created_at created_by updated_by updated_at';
 

@@ -1,7 +1,7 @@
 import { useAuthStore } from '../core/auth-store.ts';
 import { graphqlTransport } from '../core/graphql-transport.ts';
 import { type EnvironmentEditorRow, fieldInputsFromRows } from './environment-editor-rows.ts';
-import type { EnvironmentDetails, EnvironmentExportRecord, EnvironmentSummary, MessageReply } from './environment-records.ts';
+import type { EnvironmentDetails, EnvironmentExportRecord, EnvironmentSummary } from './environment-records.ts';
 import {
   CreateEnvironmentSchemas,
   DeleteEnvironmentSchemas,
@@ -11,6 +11,7 @@ import {
   EnvironmentListSchemas,
   UpdateEnvironmentSchemas,
 } from './environment-schemas.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 // Each method sends its document with the bearer token, returns the root field (nothing when the reply
 // carries no data) and passes on whatever the transport throws: callers decide what the user sees.

@@ -1,5 +1,5 @@
 import { gql, type TypedDocumentNode } from '@apollo/client/core';
-import type { MessageReply } from './environment-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 export class ImportSchemas {
   importCollectionSchema(): TypedDocumentNode<

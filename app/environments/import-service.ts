@@ -1,5 +1,5 @@
 import { graphqlTransport } from '../core/graphql-transport.ts';
-import type { MessageReply } from './environment-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 import { CollectionExportSchemas, ImportSchemas } from './import-schemas.ts';
 
 /** What the import dialog sends; an environment import sends only the file and the project. */

@@ -1,9 +1,9 @@
 import { gql, type TypedDocumentNode } from '@apollo/client/core';
-import type { MessageResult } from './team-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 /** The document of `AcceptInvitationService`. */
 export class AcceptInvitationSchemas {
-  acceptSchema(): TypedDocumentNode<{ acceptInvitation: MessageResult | null }> {
+  acceptSchema(): TypedDocumentNode<{ acceptInvitation: MessageReply | null }> {
     return gql`
       mutation Mutation($invitationUuid: String!) {
         acceptInvitation(invitation_uuid: $invitationUuid) {
@@ -16,7 +16,7 @@ export class AcceptInvitationSchemas {
 
 /** The document of `RejectInvitationService`. */
 export class RejectInvitationSchemas {
-  rejectSchema(): TypedDocumentNode<{ rejectInvitation: MessageResult | null }> {
+  rejectSchema(): TypedDocumentNode<{ rejectInvitation: MessageReply | null }> {
     return gql`
       mutation RejectInvitation($invitationUuid: String!) {
         rejectInvitation(invitation_uuid: $invitationUuid) {

@@ -1,5 +1,5 @@
 import { graphqlTransport } from '../core/graphql-transport.ts';
-import type { MessageResult } from './team-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 import type { ProjectInviteForm } from './project-records.ts';
 import { ProjectInviteSchemas } from './project-schemas.ts';
 
@@ -7,7 +7,7 @@ import { ProjectInviteSchemas } from './project-schemas.ts';
 export class ProjectInviteService {
   constructor(private readonly schemas = new ProjectInviteSchemas()) {}
 
-  async inviteProject(form: ProjectInviteForm): Promise<MessageResult | undefined> {
+  async inviteProject(form: ProjectInviteForm): Promise<MessageReply | undefined> {
     const variables = { projectUuid: form.uuid, roleUuid: form.roleUuid, email: form.email };
     const data = await graphqlTransport.callMutation({ mutation: this.schemas.inviteProjectSchema(), variables }, true);
     return data?.projectInvite ?? undefined;

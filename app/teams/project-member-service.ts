@@ -1,6 +1,6 @@
 import { useAuthStore } from '../core/auth-store.ts';
 import { graphqlTransport } from '../core/graphql-transport.ts';
-import type { MessageResult } from './team-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 import type { ProjectMember, ProjectQueryParams } from './project-records.ts';
 import { ProjectMemberSchemas } from './project-schemas.ts';
 
@@ -21,7 +21,7 @@ export class ProjectMemberService {
     return data?.listProjectMembers?.results ?? undefined;
   }
 
-  async updateProjectMemberRole(roleUuid: string, memberUuid: string, projectUuid?: string): Promise<MessageResult | undefined> {
+  async updateProjectMemberRole(roleUuid: string, memberUuid: string, projectUuid?: string): Promise<MessageReply | undefined> {
     const variables = { roleUuid, memberUuid, projectUuid: projectOrCurrent(projectUuid) };
     const data = await graphqlTransport.callMutation({ mutation: this.schemas.updateProjectMemberRoleSchema(), variables }, true);
     return data?.updateProjectMemberRole ?? undefined;

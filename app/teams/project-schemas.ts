@@ -1,6 +1,7 @@
 import { gql, type TypedDocumentNode } from '@apollo/client/core';
 import type { CreatedProject, ProjectDetails, ProjectList, ProjectMember } from './project-records.ts';
-import type { MessageResult, PageInfo } from './team-records.ts';
+import type { PageInfo } from './team-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 // The GraphQL documents of the four project services, one class each.
 
@@ -93,7 +94,7 @@ export class ProjectSchemas {
     `;
   }
 
-  updateProjectSchema(): TypedDocumentNode<{ updateProject: MessageResult | null }> {
+  updateProjectSchema(): TypedDocumentNode<{ updateProject: MessageReply | null }> {
     return gql`
       mutation UpdateProject($projectUuid: String!, $visibility: String, $description: String, $name: String) {
         updateProject(project_uuid: $projectUuid, visibility: $visibility, description: $description, name: $name) {
@@ -103,7 +104,7 @@ export class ProjectSchemas {
     `;
   }
 
-  deleteProjectSchema(): TypedDocumentNode<{ deleteProject: MessageResult | null }> {
+  deleteProjectSchema(): TypedDocumentNode<{ deleteProject: MessageReply | null }> {
     return gql`
       mutation DeleteProject($projectUuid: String!, $status: String!) {
         deleteProject(project_uuid: $projectUuid, status: $status) {
@@ -148,7 +149,7 @@ export class ProjectMemberSchemas {
   }
 
   // The project is named as well: a member may share several projects with the caller.
-  updateProjectMemberRoleSchema(): TypedDocumentNode<{ updateProjectMemberRole: MessageResult | null }> {
+  updateProjectMemberRoleSchema(): TypedDocumentNode<{ updateProjectMemberRole: MessageReply | null }> {
     return gql`
       mutation UpdateProjectMemberRole($roleUuid: String!, $memberUuid: String!, $projectUuid: String) {
         updateProjectMemberRole(role_uuid: $roleUuid, member_uuid: $memberUuid, project_uuid: $projectUuid) {
@@ -158,7 +159,7 @@ export class ProjectMemberSchemas {
     `;
   }
 
-  removeProjectMemberSchema(): TypedDocumentNode<{ removeProjectMember: MessageResult | null }> {
+  removeProjectMemberSchema(): TypedDocumentNode<{ removeProjectMember: MessageReply | null }> {
     return gql`
       mutation RemoveProjectMember($memberUuid: String!, $projectUuid: String) {
         removeProjectMember(member_uuid: $memberUuid, project_uuid: $projectUuid) {
@@ -171,7 +172,7 @@ export class ProjectMemberSchemas {
 
 /** Documents of `ProjectInviteService`. */
 export class ProjectInviteSchemas {
-  inviteProjectSchema(): TypedDocumentNode<{ projectInvite: MessageResult | null }> {
+  inviteProjectSchema(): TypedDocumentNode<{ projectInvite: MessageReply | null }> {
     return gql`
       mutation ProjectInvite($projectUuid: String!, $roleUuid: String!, $email: [String!]!) {
         projectInvite(project_uuid: $projectUuid, role_uuid: $roleUuid, email: $email) {

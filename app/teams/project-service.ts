@@ -1,6 +1,6 @@
 import { useAuthStore } from '../core/auth-store.ts';
 import { graphqlTransport } from '../core/graphql-transport.ts';
-import type { MessageResult } from './team-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 import type { ProjectDetails, ProjectList, ProjectListingQueryParams } from './project-records.ts';
 import { ProjectSchemas } from './project-schemas.ts';
 
@@ -55,14 +55,14 @@ export class ProjectService {
     return data?.getProjectDetails ?? undefined;
   }
 
-  async updateProject(projectUuid: string, name?: string, description?: string, visibility?: string): Promise<MessageResult | undefined> {
+  async updateProject(projectUuid: string, name?: string, description?: string, visibility?: string): Promise<MessageReply | undefined> {
     const variables = updateProjectVariables(projectUuid, name, description, visibility);
     const data = await graphqlTransport.callMutation({ mutation: this.schemas.updateProjectSchema(), variables }, true);
     return data?.updateProject ?? undefined;
   }
 
   /** Deletes the current project. */
-  async deleteProject(): Promise<MessageResult | undefined> {
+  async deleteProject(): Promise<MessageReply | undefined> {
     const variables = { projectUuid: useAuthStore().currentProject[0], status: DELETED_PROJECT_STATUS };
     const data = await graphqlTransport.callMutation({ mutation: this.schemas.deleteProjectSchema(), variables }, true);
     return data?.deleteProject ?? undefined;

@@ -1,5 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client/core';
-import type { CreatedTeam, MessageResult } from './team-records.ts';
+import type { CreatedTeam } from './team-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 /** The document of `CreateTeamService`. */
 export class CreateTeamSchemas {
@@ -21,7 +22,7 @@ export class CreateTeamSchemas {
 
 /** The document of `UpdateTeamService`. `$subDomain` is declared but never given a value. */
 export class UpdateTeamSchemas {
-  UpdateTeamSchema(): TypedDocumentNode<{ updateTeamDetails: MessageResult | null }> {
+  UpdateTeamSchema(): TypedDocumentNode<{ updateTeamDetails: MessageReply | null }> {
     return gql`
       mutation UpdateTeamDetails(
         $teamUuid: String!

@@ -1,9 +1,10 @@
 import { readAccessToken } from '../core/auth-tokens.ts';
 import { graphqlClient } from '../core/graphql-client.ts';
 import { graphqlTransport } from '../core/graphql-transport.ts';
-import type { CreatedTeam, CreateTeamInput, MessageResult, UpdateTeamInput } from './team-records.ts';
+import type { CreatedTeam, CreateTeamInput, UpdateTeamInput } from './team-records.ts';
 import { filledOnly, presentOnly, subDomainOf } from './team-rules.ts';
 import { createTeamSchemas, updateTeamSchemas } from './team-edit-schemas.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 /** Creates a team; the caller takes the new team's id and name from the answer. */
 export class CreateTeamService {
@@ -23,7 +24,7 @@ export class CreateTeamService {
  * expired token simply makes it fail.
  */
 export class UpdateTeamService {
-  async updateTeam(input: UpdateTeamInput): Promise<MessageResult | undefined> {
+  async updateTeam(input: UpdateTeamInput): Promise<MessageReply | undefined> {
     const variables = {
       ...presentOnly({ teamUuid: input.teamUuid, name: input.name }),
       description: input.description || '',

@@ -1,9 +1,9 @@
 import { gql, type TypedDocumentNode } from '@apollo/client/core';
-import type { MessageResult } from './team-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 /** The GraphQL documents of `TeamInviteService`. */
 export class TeamInviteSchemas {
-  inviteTeamSchema(): TypedDocumentNode<{ teamInvite: MessageResult | null }> {
+  inviteTeamSchema(): TypedDocumentNode<{ teamInvite: MessageReply | null }> {
     return gql`
       mutation Mutation($teamUuid: String!, $roleUuid: String!, $email: [String!]!) {
         teamInvite(team_uuid: $teamUuid, role_uuid: $roleUuid, email: $email) {
@@ -13,7 +13,7 @@ export class TeamInviteSchemas {
     `;
   }
 
-  deleteInviteTeamSchema(): TypedDocumentNode<{ deleteInvite: MessageResult | null }> {
+  deleteInviteTeamSchema(): TypedDocumentNode<{ deleteInvite: MessageReply | null }> {
     return gql`
       mutation DeleteInvite($uuid: String) {
         deleteInvite(uuid: $uuid) {

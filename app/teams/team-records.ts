@@ -121,10 +121,6 @@ export interface UserNotification {
   profile_image_url: string | null;
 }
 
-export interface MessageResult {
-  message: string;
-}
-
 /** The record `createTeam` answers with. */
 export interface CreatedTeam {
   uuid: string;

@@ -1,5 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client/core';
-import type { ListResult, MessageResult, SentTeamInvite, TeamDetails, TeamSummary } from './team-records.ts';
+import type { ListResult, SentTeamInvite, TeamDetails, TeamSummary } from './team-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 /** The GraphQL documents of `TeamService`. */
 export class TeamSchemas {
@@ -113,7 +114,7 @@ export class TeamSchemas {
   }
 
   // The team is named because a member may share several teams with the caller.
-  removeTeamMemberSchema(): TypedDocumentNode<{ removeTeamMember: MessageResult | null }> {
+  removeTeamMemberSchema(): TypedDocumentNode<{ removeTeamMember: MessageReply | null }> {
     return gql`
       mutation RemoveTeamMember($memberUuid: String!, $teamUuid: String) {
         removeTeamMember(member_uuid: $memberUuid, team_uuid: $teamUuid) {
@@ -123,7 +124,7 @@ export class TeamSchemas {
     `;
   }
 
-  updateTeamMemberRoleSchema(): TypedDocumentNode<{ updateTeamMemberRole: MessageResult | null }> {
+  updateTeamMemberRoleSchema(): TypedDocumentNode<{ updateTeamMemberRole: MessageReply | null }> {
     return gql`
       mutation UpdateTeamMemberRole($roleUuid: String!, $memberUuid: String!, $teamUuid: String) {
         updateTeamMemberRole(role_uuid: $roleUuid, member_uuid: $memberUuid, team_uuid: $teamUuid) {
@@ -133,7 +134,7 @@ export class TeamSchemas {
     `;
   }
 
-  deleteTeamSchema(): TypedDocumentNode<{ deleteTeam: MessageResult | null }> {
+  deleteTeamSchema(): TypedDocumentNode<{ deleteTeam: MessageReply | null }> {
     return gql`
       mutation DeleteTeam($teamUuid: String!, $status: String!) {
         deleteTeam(team_uuid: $teamUuid, status: $status) {
@@ -143,7 +144,7 @@ export class TeamSchemas {
     `;
   }
 
-  leaveTeamSchema(): TypedDocumentNode<{ leaveTeam: MessageResult | null }> {
+  leaveTeamSchema(): TypedDocumentNode<{ leaveTeam: MessageReply | null }> {
     return gql`
       mutation LeaveTeam($teamUuid: String!) {
         leaveTeam(team_uuid: $teamUuid) {

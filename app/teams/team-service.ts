@@ -1,8 +1,9 @@
 import { useAuthStore } from '../core/auth-store.ts';
 import { graphqlTransport } from '../core/graphql-transport.ts';
-import type { ListResult, MessageResult, SentTeamInvite, TeamDetails, TeamSummary } from './team-records.ts';
+import type { ListResult, SentTeamInvite, TeamDetails, TeamSummary } from './team-records.ts';
 import { presentOnly } from './team-rules.ts';
 import { teamSchemas } from './team-schemas.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 // The current team is read at each call, never kept.
 const currentTeamUuid = (): string | undefined => useAuthStore().currentTeam[0];
@@ -46,20 +47,20 @@ export class TeamService {
   }
 
   /** Gives a member another role in the team shown (`teamUuid`). */
-  async updateTeamMemberRole(roleUuid: string, memberUuid: string, teamUuid?: string | null): Promise<MessageResult | undefined> {
+  async updateTeamMemberRole(roleUuid: string, memberUuid: string, teamUuid?: string | null): Promise<MessageReply | undefined> {
     const variables = presentOnly({ roleUuid, memberUuid, teamUuid });
     const data = await graphqlTransport.callMutation({ mutation: teamSchemas.updateTeamMemberRoleSchema(), variables }, true);
     return data?.updateTeamMemberRole ?? undefined;
   }
 
-  async deleteTeam(teamUuid: string): Promise<MessageResult | undefined> {
+  async deleteTeam(teamUuid: string): Promise<MessageReply | undefined> {
     const variables = { teamUuid, status: 'DEACTIVE' };
     const data = await graphqlTransport.callMutation({ mutation: teamSchemas.deleteTeamSchema(), variables }, true);
     return data?.deleteTeam ?? undefined;
   }
 
   /** Returns the whole reply data (`leaveTeam` holding `message`): callers read one level down. */
-  async leaveTeam(teamUuid: string): Promise<{ leaveTeam: MessageResult | null } | undefined> {
+  async leaveTeam(teamUuid: string): Promise<{ leaveTeam: MessageReply | null } | undefined> {
     return graphqlTransport.callMutation({ mutation: teamSchemas.leaveTeamSchema(), variables: { teamUuid } }, true);
   }
 }

@@ -1,5 +1,5 @@
 import { gql, type TypedDocumentNode } from '@apollo/client/core';
-import type { MessageReply } from './collection-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 import type { CollectionMemberList } from './collection-member-records.ts';
 
 /** Documents of `CollectionMemberService`. */

@@ -1,7 +1,7 @@
 // A collection's members and its invitations by e-mail. Each method returns the root field of the
 // reply (nothing when the reply holds no data) and rethrows what the transport throws.
 import { graphqlTransport } from '../core/graphql-transport.ts';
-import type { MessageReply } from './collection-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 import type { CollectionInviteForm, CollectionMember, CollectionMemberQueryParams } from './collection-member-records.ts';
 import { CollectionInviteSchemas, CollectionMemberSchemas } from './collection-member-schemas.ts';
 

@@ -6,10 +6,6 @@ export interface PersonRef {
   last_name: string;
 }
 
-export interface MessageReply {
-  message: string;
-}
-
 export interface CollectionMember {
   uuid: string;
   first_name: string;

@@ -6,10 +6,10 @@ import type {
   CollectionSummary,
   CreatedCollection,
   CreatedTreeItem,
-  MessageReply,
   PublishInfo,
   SearchNode,
 } from './collection-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 const PERSON = 'uuid first_name last_name';
 const CREATED_ITEM = 'collection_uuid uuid name parent_uuid request_type type created_by created_at updated_by updated_at';

@@ -8,7 +8,6 @@ import type {
   CollectionSummary,
   CreatedCollection,
   CreatedTreeItem,
-  MessageReply,
   PublishInfo,
   SearchNode,
 } from './collection-records.ts';
@@ -25,6 +24,7 @@ import {
   ListChildrenSchemas,
   RequestDeleteSchemas,
 } from './collection-schemas.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 /** The project the workspace shows, read when a call is made. */
 const currentProjectUuid = () => useAuthStore().currentProject[0] ?? '';

@@ -1,6 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client/core';
 import { graphqlTransport } from '../core/graphql-transport.ts';
-import type { MessageReply } from './collection-records.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 export interface RequestRename {
   collectionUuid: string;

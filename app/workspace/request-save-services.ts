@@ -2,9 +2,10 @@
 // field of the reply (nothing when it holds no data) and rethrows what the transport throws.
 import { gql, type TypedDocumentNode } from '@apollo/client/core';
 import { graphqlTransport } from '../core/graphql-transport.ts';
-import type { MessageReply, PersonRef } from './collection-records.ts';
+import type { PersonRef } from './collection-records.ts';
 import type { RequestSavePayload, SaveExamplePayload } from './request-save-payloads.ts';
 import type { RequestDetails } from './tab-edits.ts';
+import type { MessageReply } from '../core/message-reply.ts';
 
 /** A folder, request or example as the workspace opens it. */
 export interface FolderDetails {
