@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { PageGlobals } from '../../tests/e2e/page-globals.ts';
+import { median } from './figures.ts';
 
 /** A loopback server answering one prepared JSON body, so that making the body costs nothing per request. */
 async function staticJsonServer(megabytes: number) {
@@ -32,8 +33,6 @@ const collectGarbage = (): void => {
   v8.setFlagsFromString('--expose-gc');
   (runInNewContext('gc') as () => void)();
 };
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** One road: the page sends, the host executes and answers, the page parses the body. */
 function roadOnce(page: LaunchedApp['page'], url: string) {

@@ -2,23 +2,18 @@
 // folder) on the local service: listing a collection's top level, a search whose matches lie five folders
 // deep, and opening one request, each through GraphQL on loopback, as medians and as ratios against a
 // plain SELECT of the same rows in the same database.
-import { issueSession } from '../../server/accounts/sessions.ts';
-import { createUser } from '../../server/accounts/users.ts';
 import { insertItem } from '../../server/collections/item-store.ts';
 import { FOLDER_DETAILS, LIST_CHILDREN, SEARCH } from '../../server/collections/testing/documents.ts';
 import { seedWorkspace } from '../../server/collections/testing/workspace-seed.ts';
 import { startTestServer } from '../../server/testing/test-server.ts';
+import { signedInBenchUser } from './bench-users.ts';
+import { median } from './figures.ts';
 
 const RUNS = 25;
 const CHAINS = 100;
 const DEPTH = 5;
 const REQUESTS_PER_FOLDER = 20;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 async function timed(run: () => unknown): Promise<number> {
   await run();
@@ -37,22 +32,21 @@ export async function benchCollections(): Promise<Record<string, unknown>> {
   const service = await startTestServer();
   try {
     const now = new Date();
-    const user = createUser(service.db, { email: 'tree-bench@tavro.test', firstName: 'Ada', lastName: 'Lovelace' }, now);
-    const token = issueSession(service.db, user.uuid, { now, settings: service.settings, userAgent: 'bench' }).access_token;
-    const { collectionUuid, projectUuid } = seedWorkspace(service.db, user.uuid, now, 'Bench');
+    const { userUuid, token } = signedInBenchUser(service, { email: 'tree-bench@tavro.test', firstName: 'Ada', lastName: 'Lovelace' }, now);
+    const { collectionUuid, projectUuid } = seedWorkspace(service.db, userUuid, now, 'Bench');
     let someRequest = '';
     service.db.transaction(() => {
       let count = 0;
       for (let chain = 0; chain < CHAINS; chain += 1) {
         let parent: string | null = null;
         for (let level = 0; level < DEPTH; level += 1) {
-          const folder = insertItem(service.db, { collectionUuid, parentItemUuid: parent, type: 'FOLDER', name: `Folder ${chain}.${level}`, byUserUuid: user.uuid }, now);
+          const folder = insertItem(service.db, { collectionUuid, parentItemUuid: parent, type: 'FOLDER', name: `Folder ${chain}.${level}`, byUserUuid: userUuid }, now);
           parent = folder.uuid;
           for (let index = 0; index < REQUESTS_PER_FOLDER; index += 1) {
             count += 1;
             // One request in a hundred, all at the deepest level, carries the searched word.
             const name = level === DEPTH - 1 && index === 0 ? `Invoice ${count}` : `Request ${count}`;
-            const request = insertItem(service.db, { collectionUuid, parentItemUuid: parent, type: 'REQUEST', name, byUserUuid: user.uuid, fields: { request_type: 'GET', url_raw: `https://api.test/${count}` } }, now);
+            const request = insertItem(service.db, { collectionUuid, parentItemUuid: parent, type: 'REQUEST', name, byUserUuid: userUuid, fields: { request_type: 'GET', url_raw: `https://api.test/${count}` } }, now);
             if (count === 5000) someRequest = request.uuid;
           }
         }

@@ -5,14 +5,11 @@ import { parseCurlCommand } from '../../app/environments/curl-parser.ts';
 import { APP_ORIGIN } from '../../common/bridge.ts';
 import buildTestPage from '../../tests/e2e/global-setup.ts';
 import { launchApp } from '../../tests/e2e/harness.ts';
+import { median, roundTo } from './figures.ts';
 
 const RUNS = 15;
 const KEYSTROKES = 40;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return Math.round((sorted[Math.floor(sorted.length / 2)] ?? 0) * 100) / 100;
-}
 
 function benchCurlParse(): { bytes: number; medianMs: number } {
   const body = JSON.stringify({ items: Array.from({ length: 19_000 }, (_item, index) => ({ id: index, name: `item ${index}`, note: "it's \"quoted\"" })) });
@@ -24,7 +21,7 @@ function benchCurlParse(): { bytes: number; medianMs: number } {
     times.push(performance.now() - begin);
     if (parsed?.body.type !== 'raw') throw new Error('The command did not parse');
   }
-  return { bytes: command.length, medianMs: median(times) };
+  return { bytes: command.length, medianMs: roundTo(median(times), 2) };
 }
 
 /** Median milliseconds from an input event in the first row's key cell until its updates have run. */

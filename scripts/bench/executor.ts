@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createExecutionEnvelope, DEFAULT_TIMEOUT_MS, sendRequest } from '../../net/executor/index.ts';
 import type { ProcessLog } from '../../net/log.ts';
+import { median } from './figures.ts';
 
 const quietLog: ProcessLog = { info() {}, warn() {}, error() {} };
 const SMALL_BODY = '{"ok":true,"items":[1,2,3]}';
@@ -82,10 +83,6 @@ function viaCurl(url: string): Promise<number> {
   });
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 const round = (value: number, digits = 3) => Number(value.toFixed(digits));
 
 async function timeOnce(run: () => Promise<unknown>): Promise<number> {

@@ -4,11 +4,11 @@
 import type { ExecutionEnvelope } from '../../common/execution.ts';
 import { createExecutionEnvelope, sendRequest } from '../../net/executor/index.ts';
 import type { ProcessLog } from '../../net/log.ts';
-import { issueSession } from '../../server/accounts/sessions.ts';
-import { createUser } from '../../server/accounts/users.ts';
 import { seedWorkspace } from '../../server/collections/testing/workspace-seed.ts';
 import { startEchoServer } from '../../server/testing/echo-server.ts';
 import { startTestServer, type TestServer } from '../../server/testing/test-server.ts';
+import { signedInBenchUser } from './bench-users.ts';
+import { median, roundTo } from './figures.ts';
 
 const RUNS = 15;
 const quietLog: ProcessLog = { info() {}, warn() {}, error() {} };
@@ -27,12 +27,6 @@ const FINALIZE = `mutation Finalize($url: RequestUrlData, $postResponseScript: S
     response_time: $responseTime, pre_script_logs: $preScriptLogs) { ${SCRIPT_FIELDS} }
 }`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const value = sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-  return Math.round(value * 10) / 10;
-}
 
 /** The median time of a road; a road that waits before it starts says itself how long it took. */
 async function timed(runs: number, road: () => Promise<void | number>): Promise<number> {
@@ -43,7 +37,7 @@ async function timed(runs: number, road: () => Promise<void | number>): Promise<
     const took = await road();
     times.push(took ?? performance.now() - begin);
   }
-  return median(times);
+  return roundTo(median(times), 1);
 }
 
 // Long enough for the spares a run took to be replaced before the next send.
@@ -64,9 +58,8 @@ async function graphql<T>(service: TestServer, token: string, query: string, var
 export async function benchRoads(): Promise<Record<string, unknown>> {
   const [service, echo] = await Promise.all([startTestServer(), startEchoServer()]);
   try {
-    const user = createUser(service.db, { email: 'bench@tavro.test', firstName: 'Ada', lastName: 'Lovelace' }, new Date());
-    const token = issueSession(service.db, user.uuid, { now: new Date(), settings: service.settings, userAgent: 'bench' }).access_token;
-    const { collectionUuid, projectUuid } = seedWorkspace(service.db, user.uuid, new Date());
+    const { userUuid, token } = signedInBenchUser(service, { email: 'bench@tavro.test', firstName: 'Ada', lastName: 'Lovelace' });
+    const { collectionUuid, projectUuid } = seedWorkspace(service.db, userUuid, new Date());
     const url = { raw: echo.url('/bench') };
     const body = { type: 'raw', raw: '{"ok":true}', req_body_mode: 'json' };
 

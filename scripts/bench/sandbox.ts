@@ -3,6 +3,7 @@
 // same with a spare worker started ahead for each run, and the memory a ready spare holds.
 import type { ScriptRunInput } from '../../common/scripts.ts';
 import { defaultSandboxLimits, keepSpareWorkers, liveSandboxWorkers, runScript, spareSandboxWorkers } from '../../server/scripts/sandbox.ts';
+import { median, roundTo } from './figures.ts';
 
 const RUNS = 15;
 const SPARE_IDLE_BEFORE_USE_MS = 200;
@@ -23,12 +24,7 @@ console.log(tv.response.json().ok);`,
   variables: { environment: {}, collection: {}, local: {} },
 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const value = sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-  return Math.round(value * 10) / 10;
-}
+const medianMs = (values: number[]) => roundTo(median(values), 1);
 
 export async function benchSandbox(): Promise<Record<string, unknown>> {
   await runScript(trivialScript); // warm the loader's transform cache
@@ -69,11 +65,11 @@ export async function benchSandbox(): Promise<Record<string, unknown>> {
   await Promise.all([runScript(trivialScript), runScript(trivialScript)]);
   return {
     runs: RUNS,
-    spareStartMedianMs: median(spareStartMs),
-    spareTrivialScriptTotalMedianMs: median(spareTotalMs),
+    spareStartMedianMs: medianMs(spareStartMs),
+    spareTrivialScriptTotalMedianMs: medianMs(spareTotalMs),
     twoReadySparesMb: twoSparesMb,
-    startMedianMs: median(startMs),
-    trivialScriptTotalMedianMs: median(totalMs),
+    startMedianMs: medianMs(startMs),
+    trivialScriptTotalMedianMs: medianMs(totalMs),
     trivialScriptTotalMaxMs: Math.round(Math.max(...totalMs)),
   };
 }

@@ -14,6 +14,7 @@ import { readServicePort } from '../../common/local-service.ts';
 import { ensureDisplay, ensureNodePackages, ensurePageBuilt, ensureProcessesBundled, repoRoot } from '../setup.mjs';
 import { measureTree, processTree, type TreeMemory } from './process-memory.ts';
 import { DATABASE_FILE, prepareSignedInFolder } from './signed-in-folder.ts';
+import { median } from './figures.ts';
 
 const RUNS = 5;
 // Long enough for the page's start-up calls, the realtime connection and Chromium's late children.
@@ -147,10 +148,7 @@ interface Spread {
 }
 
 function spread(values: number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-  return { median: Math.round(median), min: sorted[0]!, max: sorted.at(-1)! };
+  return { median: Math.round(median(values)), min: Math.min(...values), max: Math.max(...values) };
 }
 
 const mb = (kb: number) => Math.round(kb / 1024);
