@@ -2,7 +2,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CREATE_COLLECTION } from '../../server/collections/testing/documents.ts';
 import { CREATE_PROJECT, CREATE_TEAM } from '../../server/teams/testing/client-documents.ts';
-import { launchApp, type LaunchedApp, repoRoot, signInAs } from './harness.ts';
+import { callsAs, launchApp, type LaunchedApp, repoRoot, signInAs } from './harness.ts';
 
 let app: LaunchedApp;
 beforeAll(async () => {
@@ -23,23 +23,17 @@ describe('the collection overview', () => {
   test('a stored description with a script and an onerror attribute is shown inert; name and an emptied description are saved', async () => {
     const { page } = app;
     // What the page shows exists before it signs in, so the page never makes a first team of its own.
-    let token = '';
-    const call = async <T>(query: string, variables: Record<string, unknown>) => {
-      const reply = await app.service.graphql<Record<string, T>>(query, variables, token);
-      if (reply.errors) throw new Error(reply.errors[0]!.message);
-      return Object.values(reply.data!)[0]!;
-    };
     let team = {} as { uuid: string; name: string };
     let project = {} as { uuid: string };
     let collection = {} as { uuid: string };
-    await signInAs(app, { email: 'overview.owner@tavro.test', firstName: 'Olga' }, async (accessToken) => {
-      token = accessToken;
+    const owner = await signInAs(app, { email: 'overview.owner@tavro.test', firstName: 'Olga' }, async (accessToken) => {
+      const call = callsAs(app, accessToken);
       team = await call<{ uuid: string; name: string }>(CREATE_TEAM, { name: 'Overview Team', subDomain: 'overview' });
       project = await call<{ uuid: string }>(CREATE_PROJECT, { teamUuid: team.uuid, name: 'Billing', visibility: 'TEAM' });
       collection = await call<{ uuid: string }>(CREATE_COLLECTION, { projectUuid: project.uuid });
       await call(DESCRIBE, { c: collection.uuid, d: HOSTILE });
     });
-    const stored = async () => (await call<{ result: { name: string; description: string } }>(DETAILS, { uuid: collection.uuid })).result;
+    const stored = async () => (await callsAs(app, owner.tokens.access_token)<{ result: { name: string; description: string } }>(DETAILS, { uuid: collection.uuid })).result;
 
     await page.evaluate(`window.location.hash = '#/home'`);
     await page.reload();

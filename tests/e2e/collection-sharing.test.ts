@@ -2,7 +2,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CREATE_COLLECTION } from '../../server/collections/testing/documents.ts';
 import { CREATE_PROJECT, CREATE_TEAM } from '../../server/teams/testing/client-documents.ts';
-import { launchApp, type LaunchedApp, repoRoot, signInAs } from './harness.ts';
+import { callsAs, launchApp, type LaunchedApp, repoRoot, signInAs } from './harness.ts';
 
 let app: LaunchedApp;
 beforeAll(async () => {
@@ -16,15 +16,9 @@ describe('sharing a collection', () => {
   test("the collection's Share opens the dialog, which invites an address and lists the owner", async () => {
     const { page } = app;
     // What the page shows exists before it signs in, so the page never makes a first team of its own.
-    let token = '';
-    const call = async <T>(query: string, variables: Record<string, unknown>) => {
-      const reply = await app.service.graphql<Record<string, T>>(query, variables, token);
-      if (reply.errors) throw new Error(reply.errors[0]!.message);
-      return Object.values(reply.data!)[0]!;
-    };
     let team = {} as { uuid: string; name: string };
     await signInAs(app, { email: 'share.owner@tavro.test', firstName: 'Sasha' }, async (accessToken) => {
-      token = accessToken;
+      const call = callsAs(app, accessToken);
       team = await call<{ uuid: string; name: string }>(CREATE_TEAM, { name: 'Sharing Team', subDomain: 'sharing' });
       const project = await call<{ uuid: string }>(CREATE_PROJECT, { teamUuid: team.uuid, name: 'Orders', visibility: 'TEAM' });
       await call(CREATE_COLLECTION, { projectUuid: project.uuid });

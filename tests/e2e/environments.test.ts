@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CREATE_PROJECT, CREATE_TEAM } from '../../server/teams/testing/client-documents.ts';
-import { launchApp, type LaunchedApp, repoRoot, signInAs } from './harness.ts';
+import { callsAs, launchApp, type LaunchedApp, repoRoot, signInAs } from './harness.ts';
 
 /** Answers every request with its path. */
 function startEcho(): Promise<{ origin: string; close: () => Promise<void> }> {
@@ -53,20 +53,14 @@ const hashPath = () => new URL(app.page.url()).hash.replace(/^#/, '').split('?')
 
 /** A team with one project, made through the service as the signed-in user, and made the session's current project. */
 async function projectOf(token: string, name: string) {
-  const call = async <T>(query: string, variables: Record<string, unknown>) => {
-    const reply = await app.service.graphql<Record<string, T>>(query, variables, token);
-    if (reply.errors) throw new Error(reply.errors[0]!.message);
-    return Object.values(reply.data!)[0]!;
-  };
+  const call = callsAs(app, token);
   const team = await call<{ uuid: string; name: string }>(CREATE_TEAM, { name: `${name} Team`, subDomain: name.toLowerCase() });
   const project = await call<{ uuid: string; name: string }>(CREATE_PROJECT, { teamUuid: team.uuid, name, visibility: 'TEAM' });
   return { team, project };
 }
 
 async function projectIn(token: string, teamUuid: string, name: string) {
-  const reply = await app.service.graphql<{ createProject: { uuid: string; name: string } }>(CREATE_PROJECT, { teamUuid, name, visibility: 'TEAM' }, token);
-  if (reply.errors) throw new Error(reply.errors[0]!.message);
-  return reply.data!.createProject;
+  return callsAs(app, token)<{ uuid: string; name: string }>(CREATE_PROJECT, { teamUuid, name, visibility: 'TEAM' });
 }
 
 describe('environments', () => {

@@ -139,6 +139,15 @@ export async function signInAs(
   return { user: row, tokens: session };
 }
 
+/** Calls the test service as the holder of `token`: the answer's first field, or its first error thrown. */
+export function callsAs(app: LaunchedApp, token: string) {
+  return async <T>(query: string, variables: Record<string, unknown> = {}): Promise<T> => {
+    const reply = await app.service.graphql<Record<string, T>>(query, variables, token);
+    if (reply.errors) throw new Error(reply.errors[0]!.message);
+    return Object.values(reply.data!)[0]!;
+  };
+}
+
 /**
  * Puts a session's tokens where the page keeps them and starts the page again at its root, as after a
  * sign-in; resolves once the router has taken the page into the app.

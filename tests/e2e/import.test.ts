@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CREATE_PROJECT, CREATE_TEAM } from '../../server/teams/testing/client-documents.ts';
-import { launchApp, type LaunchedApp, repoRoot, signInAs } from './harness.ts';
+import { callsAs, launchApp, type LaunchedApp, repoRoot, signInAs } from './harness.ts';
 
 let app: LaunchedApp;
 beforeAll(async () => {
@@ -25,11 +25,7 @@ describe('import', () => {
     // Team and project exist before the page signs in, so the page never makes a first team of its own.
     let team = { uuid: '', name: '' };
     await signInAs(app, { email: 'import.user@tavro.test', firstName: 'Ines' }, async (token) => {
-      const call = async <T>(query: string, variables: Record<string, unknown>) => {
-        const reply = await app.service.graphql<Record<string, T>>(query, variables, token);
-        if (reply.errors) throw new Error(reply.errors[0]!.message);
-        return Object.values(reply.data!)[0]!;
-      };
+      const call = callsAs(app, token);
       team = await call<{ uuid: string; name: string }>(CREATE_TEAM, { name: 'Importers', subDomain: 'importers' });
       await call(CREATE_PROJECT, { teamUuid: team.uuid, name: 'Storefront', visibility: 'TEAM' });
     });

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CREATE_PROJECT, CREATE_TEAM } from '../../server/teams/testing/client-documents.ts';
-import { launchApp, type LaunchedApp, repoRoot, signInAs } from './harness.ts';
+import { callsAs, launchApp, type LaunchedApp, repoRoot, signInAs } from './harness.ts';
 
 let app: LaunchedApp;
 beforeAll(async () => {
@@ -18,11 +18,7 @@ describe('the project overview', () => {
     const { page } = app;
     // The team and its project exist before the page signs in, so the page never makes a first team of its own.
     await signInAs(app, { email: 'overview.user@tavro.test', firstName: 'Omar' }, async (token) => {
-      const call = async <T>(query: string, variables: Record<string, unknown>) => {
-        const reply = await app.service.graphql<Record<string, T>>(query, variables, token);
-        if (reply.errors) throw new Error(reply.errors[0]!.message);
-        return Object.values(reply.data!)[0]!;
-      };
+      const call = callsAs(app, token);
       const team = await call<{ uuid: string; name: string }>(CREATE_TEAM, { name: 'Atlas Team', subDomain: 'atlas' });
       await call(CREATE_PROJECT, { teamUuid: team.uuid, name: 'Atlas', visibility: 'TEAM' });
     });
