@@ -7,9 +7,9 @@ import { useAuthStore } from '../core/auth-store.ts';
 import { installStores } from '../core/install-stores.ts';
 import { startLocalService } from '../core/testing/local-service.ts';
 import { createProjectService } from '../teams/create-project-service.ts';
-import { createTeamService } from '../teams/team-edit-service.ts';
 import { mountPage } from '../teams/testing/mount-page.ts';
 import { signInNewUser } from '../teams/testing/signed-in.ts';
+import { currentTeamAndProject } from '../teams/testing/current-project.ts';
 import { createFrameRouter } from '../ui/testing/mount-with-kit.ts';
 import { mountWithKit } from '../ui/testing/mount-with-kit.ts';
 import EnvironmentEdit from './EnvironmentEdit.vue';
@@ -50,10 +50,7 @@ const row = (name: string, initial: string, current: string, change: Partial<Env
 /** A signed-in owner whose new project is the current one. */
 async function ownProject(firstName: string, projectName = 'Payments') {
   signInNewUser(service, firstName);
-  const team = (await createTeamService.createTeam({ name: `${firstName} Works` }))!;
-  useAuthStore().currentTeam = [team.uuid, team.name];
-  const project = (await createProjectService.createProject({ name: projectName, summary: '', visibility: 'Team' }))!;
-  useAuthStore().currentProject = [project.uuid, project.name];
+  const { project } = await currentTeamAndProject(`${firstName} Works`, projectName);
   return project;
 }
 

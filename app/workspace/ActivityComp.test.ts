@@ -2,12 +2,10 @@ import type { Pinia } from 'pinia';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createApp } from 'vue';
 import type { LocalServiceFixture } from '../../common/testing/local-service-fixture.ts';
-import { useAuthStore } from '../core/auth-store.ts';
 import { installStores } from '../core/install-stores.ts';
 import { startLocalService } from '../core/testing/local-service.ts';
-import { createProjectService } from '../teams/create-project-service.ts';
-import { createTeamService } from '../teams/team-edit-service.ts';
 import { signInNewUser } from '../teams/testing/signed-in.ts';
+import { currentTeamAndProject } from '../teams/testing/current-project.ts';
 import { createFrameRouter, mountWithKit } from '../ui/testing/mount-with-kit.ts';
 import ActivityComp from './ActivityComp.vue';
 import { collectionCreateService, createRequestService } from './collection-services.ts';
@@ -27,10 +25,7 @@ afterEach(() => {
 });
 
 async function projectWithRequest(firstName: string, projectName: string) {
-  const team = (await createTeamService.createTeam({ name: `${firstName} Works` }))!;
-  useAuthStore().currentTeam = [team.uuid, team.name];
-  const project = (await createProjectService.createProject({ name: projectName, summary: '', visibility: 'Team' }))!;
-  useAuthStore().currentProject = [project.uuid, project.name];
+  const { project } = await currentTeamAndProject(`${firstName} Works`, projectName);
   const collection = (await collectionCreateService.createCollection())!;
   const request = (await createRequestService.createRequest({ collectionUuid: collection.uuid, parentUuid: collection.uuid, projectUuid: project.uuid }))!;
   return { project, collection, request };

@@ -4,12 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import type { LocalServiceFixture } from '../../common/testing/local-service-fixture.ts';
 import { startLocalService } from '../core/testing/local-service.ts';
 import { signInNewUser } from '../teams/testing/signed-in.ts';
+import { currentTeamAndProject } from '../teams/testing/current-project.ts';
 import { createFrameRouter, mountWithKit } from '../ui/testing/mount-with-kit.ts';
 import CollectionPage from './CollectionPage.vue';
 import { useCollectionTabStore } from './collection-tab-store.ts';
-import { useAuthStore } from '../core/auth-store.ts';
-import { createProjectService } from '../teams/create-project-service.ts';
-import { createTeamService } from '../teams/team-edit-service.ts';
 import { collectionCreateService } from './collection-services.ts';
 import { createRequestTab } from './request-tab.ts';
 
@@ -41,10 +39,7 @@ const clickIn = (selector: string) => (document.body.querySelector(selector) as 
 
 describe('route-driven tabs', () => {
   test('a collection route opens one collection tab and activates it again on return', async () => {
-    const team = (await createTeamService.createTeam({ name: 'Route team' }))!;
-    useAuthStore().currentTeam = [team.uuid, team.name];
-    const project = (await createProjectService.createProject({ name: 'Routes', summary: '', visibility: 'Team' }))!;
-    useAuthStore().currentProject = [project.uuid, 'Routes'];
+    await currentTeamAndProject('Route team', 'Routes');
     const collection = (await collectionCreateService.createCollection())!;
     const { router, store } = await mountPage('/collection');
     await router.push({ name: 'CollectionId', params: { cid: collection.uuid } });

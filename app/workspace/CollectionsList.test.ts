@@ -3,11 +3,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import type { LocalServiceFixture } from '../../common/testing/local-service-fixture.ts';
-import { useAuthStore } from '../core/auth-store.ts';
 import { startLocalService } from '../core/testing/local-service.ts';
-import { createProjectService } from '../teams/create-project-service.ts';
-import { createTeamService } from '../teams/team-edit-service.ts';
 import { holdSession, signInNewUser } from '../teams/testing/signed-in.ts';
+import { currentTeamAndProject } from '../teams/testing/current-project.ts';
 import { recordToasts } from '../teams/testing/toasts.ts';
 import { createFrameRouter, mountWithKit } from '../ui/testing/mount-with-kit.ts';
 import { useCollectionListStore } from './collection-list-store.ts';
@@ -36,12 +34,7 @@ beforeEach(async () => {
   setActivePinia(createPinia());
   localStorage.clear();
   owner = signInNewUser(service, 'Tess');
-  const team = (await createTeamService.createTeam({ name: 'Tree team' }))!;
-  const auth = useAuthStore();
-  auth.currentTeam = [team.uuid, team.name];
-  const project = (await createProjectService.createProject({ name: 'Tree', summary: '', visibility: 'Team' }))!;
-  projectUuid = project.uuid;
-  auth.currentProject = [project.uuid, 'Tree'];
+  projectUuid = (await currentTeamAndProject('Tree team', 'Tree')).project.uuid;
   router = await createFrameRouter('/collection');
 });
 

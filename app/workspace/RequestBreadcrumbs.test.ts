@@ -4,11 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import type { LocalServiceFixture } from '../../common/testing/local-service-fixture.ts';
 import { startLocalService } from '../core/testing/local-service.ts';
 import { signInNewUser } from '../teams/testing/signed-in.ts';
+import { currentTeamAndProject } from '../teams/testing/current-project.ts';
 import { recordToasts } from '../teams/testing/toasts.ts';
 import { createFrameRouter, mountWithKit } from '../ui/testing/mount-with-kit.ts';
-import { useAuthStore } from '../core/auth-store.ts';
-import { createProjectService } from '../teams/create-project-service.ts';
-import { createTeamService } from '../teams/team-edit-service.ts';
 import { useCollectionListStore } from './collection-list-store.ts';
 import { collectionCreateService, listChildrenService } from './collection-services.ts';
 import { collectionRootNode } from './collection-tree.ts';
@@ -116,10 +114,7 @@ describe('the Save button', () => {
 
 describe('saving from the dialog', () => {
   test('a refused name says why and keeps the dialog; Save again names the request already made, never a second one', async () => {
-    const team = (await createTeamService.createTeam({ name: 'Dialog team' }))!;
-    useAuthStore().currentTeam = [team.uuid, team.name];
-    const project = (await createProjectService.createProject({ name: 'Dialog', summary: '', visibility: 'Team' }))!;
-    useAuthStore().currentProject = [project.uuid, 'Dialog'];
+    const { project } = await currentTeamAndProject('Dialog team', 'Dialog');
     const collection = (await collectionCreateService.createCollection())!;
     const tree = useCollectionListStore();
     tree.setCollectionList([collectionRootNode({ ...collection, publish_status: null })]);

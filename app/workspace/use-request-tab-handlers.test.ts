@@ -2,11 +2,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ref } from 'vue';
 import type { LocalServiceFixture } from '../../common/testing/local-service-fixture.ts';
-import { useAuthStore } from '../core/auth-store.ts';
 import { startLocalService } from '../core/testing/local-service.ts';
-import { createProjectService } from '../teams/create-project-service.ts';
-import { createTeamService } from '../teams/team-edit-service.ts';
 import { signInNewUser } from '../teams/testing/signed-in.ts';
+import { currentTeamAndProject } from '../teams/testing/current-project.ts';
 import { collectionCreateService, createRequestService } from './collection-services.ts';
 import { useCollectionTabStore } from './collection-tab-store.ts';
 import { createRequestTab } from './request-tab.ts';
@@ -38,10 +36,7 @@ function withTwoTabs(requestId = 'r1', collectionId = 'c1') {
 
 /** A saved request of a new collection, in a project of a team of the user's. */
 async function savedRequest() {
-  const team = (await createTeamService.createTeam({ name: 'Panels' }))!;
-  useAuthStore().currentTeam = [team.uuid, team.name];
-  const project = (await createProjectService.createProject({ name: 'Panels', summary: '', visibility: 'Team' }))!;
-  useAuthStore().currentProject = [project.uuid, 'Panels'];
+  const { project } = await currentTeamAndProject('Panels', 'Panels');
   const collection = (await collectionCreateService.createCollection())!;
   const request = (await createRequestService.createRequest({ collectionUuid: collection.uuid, parentUuid: collection.uuid, projectUuid: project.uuid }))!;
   return { collectionUuid: collection.uuid, requestUuid: request.uuid };
